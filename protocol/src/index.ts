@@ -2,3 +2,4 @@
 export * from './kinds';
 export * from './urgent';
 export * from './exchange';
+export * from './validate';

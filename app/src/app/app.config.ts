@@ -1,12 +1,41 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
-import { provideRouter } from '@angular/router';
+// Providers of the running app: Ionic, the router with the app's hash URLs, the service worker,
+// the device facilities and the one AppContext that every page controller is given.
 
+import { inject, isDevMode, type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { LocationStrategy } from '@angular/common';
+import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
+import { provideServiceWorker } from '@angular/service-worker';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
+import { APP_CONTEXT } from './frame/app-context.token';
+import { buildAppContext } from './frame/build-app-context';
+import { RouterNavigation } from './frame/router-navigation';
+import type { Settings } from './frame/settings';
+import { TabUrlStrategy } from './frame/tab-url-strategy';
+import { openWebDatabase } from './db/web-database';
+import { PLATFORM, providePlatform } from './platform/provide-platform';
 
-export const appConfig: ApplicationConfig = {
-  providers: [
-    provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideRouter(routes)
-  ]
-};
+export function appConfig(settings: Settings): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZoneChangeDetection({ eventCoalescing: true }),
+      provideIonicAngular({ mode: 'md' }),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      { provide: LocationStrategy, useClass: TabUrlStrategy },
+      provideRouter(routes),
+      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+      providePlatform(() => settings),
+      {
+        provide: APP_CONTEXT,
+        useFactory: () =>
+          buildAppContext({
+            db: openWebDatabase().database,
+            platform: inject(PLATFORM),
+            settings,
+            nav: new RouterNavigation(inject(Router)),
+          }),
+      },
+    ],
+  };
+}

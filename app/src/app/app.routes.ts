@@ -1,3 +1,67 @@
-import { Routes } from '@angular/router';
+// The route table: one subtree per tab under "/tab"; the address bar shows the flat URLs
+// ("#/tab/fraud") through TabUrlStrategy.
 
-export const routes: Routes = [];
+import type { Route, Routes } from '@angular/router';
+import type { CtrlName } from './frame/controllers';
+import type { PageName } from './frame/texts';
+import type { TabName } from './frame/route-states';
+
+const placeholder = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
+const securityPage = () => import('./reporting/security.page').then((m) => m.SecurityPage);
+
+function page(path: string, pageName: PageName, ctrl: CtrlName, load: Route['loadComponent'] = placeholder, extra: Record<string, unknown> = {}): Route {
+  return { path, loadComponent: load, data: { page: pageName, ctrl, ...extra } };
+}
+
+function tab(name: TabName, pages: Route[]): Route {
+  return { path: name, children: pages };
+}
+
+export const routes: Routes = [
+  {
+    path: 'tab',
+    loadComponent: () => import('./frame/tabs.page').then((m) => m.TabsPage),
+    children: [
+      tab('dash', [
+        page('', 'tab_dash', 'DashCtrl', () => import('./reporting/tab-dash.page').then((m) => m.TabDashPage)),
+        page('security', 'security_form', 'DashCtrl', securityPage, { mount: 'dash' }),
+        page('fraud', 'fraud_form', 'DashCtrl', placeholder, { mount: 'dash' }),
+        page('logistic', 'logistic_form', 'DashCtrl', placeholder, { mount: 'dash' }),
+        page('technical', 'technical_form', 'DashCtrl', placeholder, { mount: 'dash' }),
+        page('other', 'other_form', 'DashCtrl', placeholder, { mount: 'dash' }),
+        page('register', 'user_registration_form', 'DashCtrl', () => import('./frame/registration.page').then((m) => m.RegistrationPage)),
+        page('term_condition', 'term_condition', 'DashCtrl', () => import('./frame/term-condition.page').then((m) => m.TermConditionPage)),
+      ]),
+      tab('chats', [
+        page('', 'tab_chats', 'ChatsCtrl'),
+        page('security_list', 'security_form', 'ChatsCtrl', securityPage, { mount: 'chats' }),
+        page('fraud_list', 'fraud_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
+        page('logistic_form_list', 'logistic_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
+        page('technical_form_list', 'technical_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
+        page('other_form_list', 'other_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
+        page('form_1', 'tab_form_1', 'MonitoringFormCtrl'),
+      ]),
+      tab('enhance', [
+        page('', 'tab_enhance', 'EnhanceCtrl'),
+        page('pre_voting', 'pre_voting_form', 'EnhanceCtrl'),
+        page('during_voting', 'during_voting_form', 'EnhanceCtrl'),
+        page('end_voting', 'end_voting_form', 'EnhanceCtrl'),
+      ]),
+      tab('social', [
+        page('', 'tab_social', 'SocialCtrl'),
+        page('fraud_list_view', 'fraud_list', 'SocialCtrl', placeholder, { kind: 'fraud' }),
+        page('logistic_list_view', 'logistic_list', 'SocialCtrl', placeholder, { kind: 'logistic' }),
+        page('tech_list_view', 'tech_list', 'SocialCtrl', placeholder, { kind: 'technical' }),
+        page('other_list_view', 'other_list', 'SocialCtrl', placeholder, { kind: 'other' }),
+        page('start_list_view', 'start_list', 'SocialCtrl', placeholder, { kind: 'start' }),
+        page('during_list_view', 'during_list', 'SocialCtrl', placeholder, { kind: 'during' }),
+        page('end_list_view', 'end_list', 'SocialCtrl', placeholder, { kind: 'end' }),
+      ]),
+      tab('setting', [
+        page('', 'tab_setting', 'SettingCtrl', () => import('./frame/setting.page').then((m) => m.SettingPage)),
+        page('usr_cr', 'user_creation', 'SettingCtrl'),
+      ]),
+    ],
+  },
+  { path: '**', redirectTo: '/tab/dash' },
+];

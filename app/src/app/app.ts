@@ -1,12 +1,17 @@
-import { Component, signal } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+// The host page: the root view in which the tab shell is shown, and the modal sheets above it.
+
+import { Component } from '@angular/core';
+import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { SheetsOutlet } from './frame/sheets-outlet.component';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  templateUrl: './app.html',
-  styleUrl: './app.scss'
+  imports: [IonApp, IonRouterOutlet, SheetsOutlet],
+  template: `
+    <ion-app>
+      <ion-router-outlet></ion-router-outlet>
+      <app-sheets-outlet></app-sheets-outlet>
+    </ion-app>
+  `,
 })
-export class App {
-  protected readonly title = signal('app');
-}
+export class App {}

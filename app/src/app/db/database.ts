@@ -22,12 +22,13 @@ export interface Tx {
   /**
    * Queues one statement in this transaction. `onSuccess` may queue further statements: they run
    * after those already queued, still inside this transaction. A failing statement runs `onError`,
-   * ends the transaction and rolls it back.
+   * ends the transaction and rolls it back. When `onSuccess` returns a promise, the transaction
+   * waits for it before its next statement (a reader that must decode a value asynchronously).
    */
   executeSql(
     sql: string,
     params?: readonly SqlParam[],
-    onSuccess?: (tx: Tx, result: SqlResult) => void,
+    onSuccess?: (tx: Tx, result: SqlResult) => void | PromiseLike<void>,
     onError?: (tx: Tx, error: SqlError) => void,
   ): void;
 }

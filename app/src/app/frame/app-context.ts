@@ -6,6 +6,7 @@ import type { Platform } from '../platform/platform';
 import type { AppFlags } from './app-flags';
 import type { Settings } from './settings';
 import type { RouteState } from './route-states';
+import type { SheetHost } from './modal-sheet';
 
 export interface Navigation {
   /** Goes to a route by its state name, switching to its tab when another one is selected. */
@@ -27,4 +28,5 @@ export interface AppContext {
   readonly settings: Settings;
   readonly nav: Navigation;
   readonly services: AppServices;
+  readonly sheets: SheetHost;
 }

@@ -1,0 +1,87 @@
+// The reads every report screen shares: the verified observer, the last stored position and the
+// last monitor registration, each filling the screen's own fields.
+
+import type { Database, Row, SqlValue, Tx } from './database';
+import { LOCATION_TABLE, MONTOR_TABLE, USER_TABLE } from './observer-tables';
+import { createTableSql, selectAllSql } from './table-sql';
+import { decodeMonitorPass } from '../frame/monitor-pass-cipher';
+
+export interface VerifiedObserver {
+  readonly name: SqlValue;
+  readonly number: SqlValue;
+}
+
+/** A screen's current position; Monitoring-tab screens start with no value at all. */
+export interface PositionScreen {
+  lang: SqlValue | undefined;
+  lat: SqlValue | undefined;
+}
+
+/** A screen's monitor fields; every page controller starts them as empty texts. */
+export interface MonitorScreen {
+  user_cndd_cod: SqlValue;
+  user_cntr_cod: SqlValue;
+  user_name: SqlValue;
+  user_pass: SqlValue;
+}
+
+/** Turns the stored password back into the text that was typed (it may be kept encoded at rest). */
+export type PassDecoder = (stored: SqlValue) => SqlValue | PromiseLike<SqlValue>;
+
+
+/**
+ * Queues the observer read in `tx`. An observer who registered twice is the first row. Either
+ * continuation may queue further statements in the same transaction.
+ */
+export function read_verified_user(
+  tx: Tx,
+  onRow: (observer: VerifiedObserver, tx: Tx) => void,
+  onNone?: (tx: Tx) => void,
+): void {
+  tx.executeSql(createTableSql(USER_TABLE));
+  tx.executeSql(`SELECT * FROM ${USER_TABLE.name} WHERE is_verified = ? ORDER BY rowid`, ['yes'], (next, result) => {
+    const first = result.rows[0];
+    if (first) onRow({ name: first['name'] ?? null, number: first['number'] ?? null }, next);
+    else onNone?.(next);
+  });
+}
+
+/** Queues the position read in `tx`; with no fix stored yet the screen keeps the values it had. */
+export function read_last_location(tx: Tx, screen: PositionScreen, then?: (tx: Tx) => void): void {
+  tx.executeSql(createTableSql(LOCATION_TABLE));
+  tx.executeSql(selectAllSql(LOCATION_TABLE), [], (next, result) => {
+    const last = lastRow(result.rows);
+    if (last) {
+      screen.lang = last['lang'] ?? null;
+      screen.lat = last['lat'] ?? null;
+    }
+    then?.(next);
+  });
+}
+
+/**
+ * Runs in a transaction of its own, queued behind those already started, so a send started right
+ * after it sees the fields filled. With no registration, or when the read fails, nothing changes.
+ */
+export function read_last_monitor(db: Database, screen: MonitorScreen, decodePass: PassDecoder = decodeMonitorPass): void {
+  db.transaction(
+    (tx) => {
+      tx.executeSql(createTableSql(MONTOR_TABLE));
+      tx.executeSql(selectAllSql(MONTOR_TABLE), [], async (_next, result) => {
+        const last = lastRow(result.rows);
+        if (!last) return;
+        // Decode first: a failed decode must leave all four fields as they were.
+        const pass = await decodePass(last['user_pass'] ?? null);
+        screen.user_cndd_cod = last['candid_code'] ?? null;
+        screen.user_cntr_cod = last['site_code'] ?? null;
+        screen.user_name = last['user_name'] ?? null;
+        screen.user_pass = pass;
+      });
+    },
+    (error) => console.warn('monitor registration not read', error.message),
+  );
+}
+
+function lastRow(rows: readonly Row[]): Row | undefined {
+  return rows.length > 0 ? rows[rows.length - 1] : undefined;
+}

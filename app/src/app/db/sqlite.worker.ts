@@ -1,0 +1,98 @@
+// The database worker: holds the one connection to ovrinSQLite.db in the origin-private file
+// system and runs the page's statements one at a time.
+
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
+import { DATABASE_NAME, type Row, type SqlResult, type SqlValue } from './database';
+import { isInsertStatement } from './binding';
+import type { WorkerReply, WorkerRequest } from './worker-protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Connection = InstanceType<Sqlite3['oo1']['DB']>;
+
+interface WorkerScope {
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
+  postMessage(message: WorkerReply): void;
+}
+const scope = self as unknown as WorkerScope;
+
+// A page that has just been reloaded may find the previous page's worker still holding the
+// storage handles for a moment; wait a little before settling for a database that is not kept.
+const OPEN_ATTEMPTS = 8;
+const OPEN_RETRY_MS = 250;
+
+interface Opened {
+  readonly sqlite3: Sqlite3;
+  readonly db: Connection;
+  readonly persistent: boolean;
+}
+
+async function open(): Promise<Opened> {
+  // The init function takes Emscripten's locateFile although its types do not say so.
+  const init = sqlite3InitModule as unknown as (options: { locateFile(file: string): string }) => Promise<Sqlite3>;
+  const sqlite3 = await init({
+    // The build emits the wasm file and gives its path relative to this bundled worker.
+    locateFile: (file) => (file.endsWith('.wasm') ? new URL(sqliteWasm, import.meta.url).href : file),
+  });
+  for (let attempt = 1; attempt <= OPEN_ATTEMPTS; attempt++) {
+    try {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
+        // Never let a failed start wipe the observer's stored reports.
+        preserveOnInitFailure: true,
+        // Typed by the package only in its documentation: lets a later attempt try again.
+        ...{ forceReinitIfPreviouslyFailed: true },
+      });
+      return { sqlite3, db: new pool.OpfsSAHPoolDb(`/${DATABASE_NAME}`), persistent: true };
+    } catch (cause) {
+      if (!(globalThis.FileSystemHandle && navigator.storage?.getDirectory)) break;
+      if (attempt === OPEN_ATTEMPTS) console.warn('database: private storage unavailable', cause);
+      else await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+    }
+  }
+  return { sqlite3, db: new sqlite3.oo1.DB(':memory:', 'c'), persistent: false };
+}
+
+function exec({ sqlite3, db }: Opened, sql: string, params: readonly SqlValue[]): SqlResult {
+  const before = Number(sqlite3.capi.sqlite3_total_changes(db.pointer!));
+  const statement = db.prepare(sql);
+  const rows: Row[] = [];
+  try {
+    if (params.length > 0) statement.bind(params as SqlValue[]);
+    while (statement.step()) rows.push(statement.get({}) as Row);
+  } finally {
+    statement.finalize();
+  }
+  // Changes of the statement itself only: sqlite3_changes() still counts an earlier write.
+  const changed = Number(sqlite3.capi.sqlite3_total_changes(db.pointer!)) !== before;
+  const rowsAffected = changed ? Number(sqlite3.capi.sqlite3_changes(db.pointer!)) : 0;
+  if (isInsertStatement(sql) && rowsAffected > 0) {
+    return { rows, rowsAffected, insertId: Number(sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)) };
+  }
+  return { rows, rowsAffected };
+}
+
+const opened = open();
+
+function errorOf(cause: unknown): { message: string; code?: string } {
+  const message = cause instanceof Error ? cause.message : String(cause);
+  const code = (cause as { resultCode?: unknown } | null)?.resultCode;
+  return typeof code === 'number' ? { message, code: String(code) } : { message };
+}
+
+// Messages are handled strictly in arrival order, as the page's queue expects.
+let chain: Promise<void> = Promise.resolve();
+scope.addEventListener('message', (event) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    try {
+      const connection = await opened;
+      if (request.kind === 'open') {
+        scope.postMessage({ id: request.id, ok: true, persistent: connection.persistent });
+      } else {
+        scope.postMessage({ id: request.id, ok: true, result: exec(connection, request.sql, request.params) });
+      }
+    } catch (cause) {
+      scope.postMessage({ id: request.id, ok: false, error: errorOf(cause) });
+    }
+  });
+});

@@ -1,0 +1,38 @@
+// Modal sheets belong to the page controller that built them, but are shown at the app's root so
+// they cover any tab and outlive page changes.
+
+export type SheetKind = 'terms' | 'status' | 'urgent_photo' | 'urgent_video' | 'monitor_registration';
+
+export class SheetHost {
+  /** Sheets on screen, the latest on top. */
+  readonly open: ModalSheet[] = [];
+
+  present(sheet: ModalSheet): void {
+    if (!this.open.includes(sheet)) this.open.push(sheet);
+  }
+
+  dismiss(sheet: ModalSheet): void {
+    const i = this.open.indexOf(sheet);
+    if (i >= 0) this.open.splice(i, 1);
+  }
+}
+
+export class ModalSheet<Owner extends object = object> {
+  shown = false;
+
+  constructor(
+    readonly kind: SheetKind,
+    readonly owner: Owner,
+    private readonly host: SheetHost,
+  ) {}
+
+  show(): void {
+    this.shown = true;
+    this.host.present(this);
+  }
+
+  hide(): void {
+    this.shown = false;
+    this.host.dismiss(this);
+  }
+}

@@ -1,0 +1,74 @@
+// Registering a new observer: the phone number is verified first, then the server is told and the
+// observer stored; only a stored observer marks the app registered and starts the status prompt.
+
+import { USER_TABLE } from '../db/observer-tables';
+import { createTableSql, insertParams, insertSql } from '../db/table-sql';
+import type { AppContext } from './app-context';
+import { MESSAGES, type AlertText } from './texts';
+
+/** The registration page's model: the name and the number as typed (no leading zero, no country code). */
+export interface UserForRegister {
+  name?: string;
+  phone?: number | string;
+}
+
+export const REGISTRATION_PATH = '/api/user/register';
+export const VERIFICATION_COUNTRY = 'AF';
+export const COUNTRY_CODE = '93';
+
+export function register_user(ctx: AppContext, user: UserForRegister, onStatusTick: () => void): Promise<void> {
+  const name = String(user.name ?? '');
+  // A number entered with a leading zero is stored and sent as its numeric value, without the zero.
+  const number = Number(user.phone ?? '');
+  const phone = String(number);
+  return ctx.platform.verification
+    .verify({ defaultCountry: VERIFICATION_COUNTRY, phoneNumber: COUNTRY_CODE + phone })
+    .catch((error: unknown) => ({ ok: false as const, data: failureData(error) }))
+    .then((result) => {
+      if (!result.ok) {
+        show(ctx, MESSAGES.msg_verification_failed, jsonText(result.data));
+        return;
+      }
+      ctx.db.transaction(
+        (tx) => {
+          // Sent once per attempt, whatever becomes of the row; its answer is not used.
+          ctx.platform.http
+            .postForm(ctx.settings.ip_server + REGISTRATION_PATH, [
+              ['name', name],
+              ['phone', phone],
+              ['site_number', 'hi'],
+            ])
+            .catch(() => undefined);
+          tx.executeSql(createTableSql(USER_TABLE));
+          tx.executeSql(
+            insertSql(USER_TABLE),
+            insertParams(USER_TABLE, { name, number, is_verified: 'yes', registered: false, is_stored: false }),
+          );
+        },
+        (error) => show(ctx, MESSAGES.msg_contact_admin, error.message),
+        () => {
+          ctx.flags.decide(true);
+          show(ctx, MESSAGES.msg_can_observe);
+          ctx.services.startStatusTimer(onStatusTick);
+          ctx.nav.go('tab.dash');
+        },
+      );
+    });
+}
+
+function show(ctx: AppContext, m: AlertText, tail = ''): void {
+  ctx.platform.alert.show(m.message + tail, m.title, m.button);
+}
+
+/** The failure data as JSON text; data that JSON cannot write is shown as its text. */
+function jsonText(data: unknown): string {
+  try {
+    return JSON.stringify(data) ?? String(data);
+  } catch {
+    return String(data);
+  }
+}
+
+function failureData(error: unknown): unknown {
+  return error instanceof Error ? { message: error.message, ...(error as object) } : error;
+}

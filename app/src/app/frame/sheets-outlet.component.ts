@@ -1,0 +1,40 @@
+// Shows the open modal sheets at the app's root, over whatever tab is selected. Sheets slide up
+// from the bottom and only their own buttons close them (no backdrop or back-button dismissal).
+
+import { Component, inject, type Type } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { IonModal } from '@ionic/angular/standalone';
+import { APP_CONTEXT } from './app-context.token';
+import type { ModalSheet, SheetKind } from './modal-sheet';
+import { SHEET_COMPONENTS } from './sheet-components';
+
+@Component({
+  selector: 'app-sheets-outlet',
+  imports: [IonModal, NgComponentOutlet],
+  template: `
+    @for (sheet of host.open; track sheet) {
+      <ion-modal [isOpen]="true" [backdropDismiss]="false" [canDismiss]="closingOnly(sheet)" [attr.data-sheet]="sheet.kind">
+        <ng-template>
+          @if (components[sheet.kind]; as c) {
+            <ng-container *ngComponentOutlet="c; inputs: { ctrl: sheet.owner }"></ng-container>
+          }
+        </ng-template>
+      </ion-modal>
+    }
+  `,
+})
+export class SheetsOutlet {
+  readonly host = inject(APP_CONTEXT).sheets;
+  readonly components: Partial<Record<SheetKind, Type<unknown>>> = {};
+
+  constructor() {
+    for (const [kind, load] of Object.entries(SHEET_COMPONENTS)) {
+      void load!().then((c) => (this.components[kind as SheetKind] = c));
+    }
+  }
+
+  /** A sheet may leave only once its controller hid it; the back button and gestures cannot close it. */
+  closingOnly(sheet: ModalSheet): () => Promise<boolean> {
+    return async () => !sheet.shown;
+  }
+}

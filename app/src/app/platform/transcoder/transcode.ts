@@ -1,0 +1,89 @@
+// Re-encodes a stored video to MPEG-4 (H.264 + AAC) with mediabunny, loaded only when a video is re-encoded.
+import { FacilityError } from '../facility-error';
+import type { FileStore } from '../file-store/file-store';
+import type { TranscodeOptions } from '../platform';
+import { fitWithin, mp4FileName } from './transcode-options';
+
+type Mediabunny = typeof import('mediabunny');
+
+let loading: Promise<Mediabunny> | null = null;
+
+/** Loads the library once; the browser has no AAC encoder of its own, so the wasm one stands in. */
+function loadMediabunny(): Promise<Mediabunny> {
+  loading ??= (async () => {
+    const [mb, aac] = await Promise.all([import('mediabunny'), import('@mediabunny/aac-encoder')]);
+    if (!(await mb.canEncodeAudio('aac', { numberOfChannels: 2, sampleRate: 44_100, bitrate: 128_000 }))) {
+      aac.registerAacEncoder();
+    }
+    return mb;
+  })();
+  loading.catch(() => (loading = null));
+  return loading;
+}
+
+/** Writes the output front to back into a new stored file; fast start lays the file out in order. */
+function sinkStream(write: (data: Uint8Array) => Promise<void>): WritableStream<{ data: Uint8Array; position: number }> {
+  let next = 0;
+  return new WritableStream({
+    async write(chunk) {
+      if (chunk.position !== next) throw new Error(`out-of-order write at ${chunk.position}, expected ${next}`);
+      next += chunk.data.byteLength;
+      await write(chunk.data);
+    },
+  });
+}
+
+export async function transcodeToMp4(store: FileStore, inputPath: string, options: TranscodeOptions): Promise<string> {
+  const mb = await loadMediabunny().catch((error: unknown) => {
+    throw new FacilityError('unavailable', 'the video encoder did not load', error);
+  });
+  const source = await store.open(inputPath);
+  const input = new mb.Input({ source: new mb.BlobSource(source), formats: mb.ALL_FORMATS });
+  let sink: Awaited<ReturnType<FileStore['create']>> | null = null;
+  try {
+    if ((await input.getVideoTracks()).length === 0) throw new FacilityError('failed', 'no picture in the clip');
+    const file = await store.create(mp4FileName(options.outputFileName));
+    sink = file;
+    const output = new mb.Output({
+      // 'in-memory' keeps the encoded clip (about 3 MB for 20 s) until the end and then writes the
+      // index (moov) ahead of the media, so a player can start before the whole file has arrived.
+      format: new mb.Mp4OutputFormat({ fastStart: options.optimizeForNetworkUse ? 'in-memory' : 'fragmented' }),
+      target: new mb.StreamTarget(sinkStream((data) => file.write(data)) as never),
+    });
+    const conversion = await mb.Conversion.init({
+      input,
+      output,
+      showWarnings: false,
+      video: (track) => ({
+        codec: 'avc',
+        ...fitWithin(track.displayWidth, track.displayHeight, options),
+        fit: 'fill',
+        bitrate: options.videoBitrate,
+        forceTranscode: true,
+      }),
+      audio: {
+        codec: 'aac',
+        numberOfChannels: options.audioChannels,
+        sampleRate: options.audioSampleRate,
+        bitrate: options.audioBitrate,
+        forceTranscode: true,
+      },
+    });
+    // Where an encoder is missing the library leaves the track out without a word; a clip without
+    // its sound is not the evidence the observer recorded.
+    const lost = conversion.discardedTracks.filter((d) => d.track.type === 'video' || d.track.type === 'audio');
+    if (lost.length > 0 || !conversion.isValid) {
+      const reasons = lost.map((d) => `${d.track.type}: ${d.reason}`).join(', ');
+      throw new FacilityError('failed', `re-encoding would drop ${reasons || 'every track'}`, lost);
+    }
+    conversion.onProgress = () => undefined;
+    await conversion.execute();
+    sink = null;
+    return await file.close();
+  } catch (error) {
+    if (sink) await sink.abort();
+    throw error instanceof FacilityError ? error : new FacilityError('failed', String(error), error);
+  } finally {
+    input.dispose();
+  }
+}

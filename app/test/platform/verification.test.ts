@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { readCheckAnswer, readStartAnswer } from '../../src/app/platform/verification/verification-answers';
+import { VerificationFlow, type PostJson } from '../../src/app/platform/verification/verification-flow';
+import type { HttpAnswer } from '../../src/app/platform/http/http.web';
+import { Answers, settle } from '../fakes/answers';
+
+describe('the verification server answers', () => {
+  it.each([
+    { status: 200, body: '{"ok":true}', kind: 'sent' },
+    { status: 429, body: '{"error":"RATE_LIMITED"}', kind: 'rate_limited' },
+    { status: 200, body: '{"ok":false}', kind: 'unexpected' },
+    { status: 404, body: 'Not Found', kind: 'unexpected' },
+  ])('to a start, $status $body, read as $kind', ({ status, body, kind }) => {
+    expect(readStartAnswer(status, body).kind).toBe(kind);
+  });
+
+  it.each([
+    { status: 200, body: '{"ok":true}', expected: { kind: 'verified' } },
+    { status: 400, body: '{"error":"WRONG_CODE","attemptsLeft":2}', expected: { kind: 'wrong_code', attemptsLeft: 2 } },
+    { status: 400, body: '{"error":"WRONG_CODE"}', expected: { kind: 'wrong_code', attemptsLeft: 0 } },
+    { status: 410, body: '{"error":"EXPIRED"}', expected: { kind: 'expired' } },
+    { status: 429, body: '{"error":"TOO_MANY_ATTEMPTS"}', expected: { kind: 'too_many_attempts' } },
+    { status: 500, body: '<html>oops</html>', expected: { kind: 'unexpected', data: { status: 500, body: '<html>oops</html>' } } },
+  ])('to a check, $status $body, read as $expected.kind', ({ status, body, expected }) => {
+    expect(readCheckAnswer(status, body)).toMatchObject(expected);
+  });
+});
+
+/** A server the test answers by hand, recording what the flow posted. */
+function scriptedServer() {
+  const posts: Array<{ url: string; body: unknown }> = [];
+  const answers = new Answers<HttpAnswer>();
+  const post: PostJson = (url, body) => {
+    posts.push({ url, body });
+    return answers.next();
+  };
+  return {
+    posts,
+    post,
+    answer: (status: number, body: unknown) => answers.resolve({ status, body: JSON.stringify(body) }),
+    drop: () => answers.reject(new TypeError('Failed to fetch')),
+  };
+}
+
+function newFlow(server: ReturnType<typeof scriptedServer>) {
+  return new VerificationFlow(server.post, () => 'http://server:8080', { defaultCountry: 'AF', phoneNumber: '93700123456' });
+}
+
+describe('the verification screens', () => {
+  it('send a code to the number in international form and succeed with the right code', async () => {
+    const server = scriptedServer();
+    const flow = newFlow(server);
+    expect(flow.view.phone).toBe('+93 700123456');
+
+    void flow.sendCode();
+    expect(flow.view).toMatchObject({ busy: true, notice: 'sending' });
+    server.answer(200, { ok: true });
+    await settle();
+    expect(flow.view).toMatchObject({ busy: false, notice: 'code_sent', codeUsable: true });
+
+    void flow.checkCode(' 123456 ');
+    server.answer(200, { ok: true });
+    expect(await flow.result).toEqual({ ok: true });
+    expect(server.posts).toEqual([
+      { url: 'http://server:8080/verify/start', body: { phone: '+93700123456' } },
+      { url: 'http://server:8080/verify/check', body: { phone: '+93700123456', code: '123456' } },
+    ]);
+  });
+
+  it('count down wrong codes, then answer a give-up with the reason the code is unusable', async () => {
+    const server = scriptedServer();
+    const flow = newFlow(server);
+    void flow.sendCode();
+    server.answer(200, { ok: true });
+    await settle();
+
+    void flow.checkCode('1');
+    server.answer(400, { error: 'WRONG_CODE', attemptsLeft: 1 });
+    await settle();
+    expect(flow.view).toMatchObject({ notice: 'wrong_code', attemptsLeft: 1, codeUsable: true });
+
+    void flow.checkCode('2');
+    server.answer(429, { error: 'TOO_MANY_ATTEMPTS' });
+    await settle();
+    expect(flow.view).toMatchObject({ notice: 'too_many_attempts', codeUsable: false });
+
+    flow.cancel();
+    expect(await flow.result).toEqual({ ok: false, data: { error: 'TOO_MANY_ATTEMPTS' } });
+  });
+
+  it('take a new code after an expired one', async () => {
+    const server = scriptedServer();
+    const flow = newFlow(server);
+    void flow.sendCode();
+    server.answer(200, { ok: true });
+    await settle();
+    void flow.checkCode('111111');
+    server.answer(410, { error: 'EXPIRED' });
+    await settle();
+    expect(flow.view).toMatchObject({ notice: 'expired', codeUsable: false });
+
+    void flow.sendCode();
+    server.answer(200, { ok: true });
+    await settle();
+    expect(flow.view).toMatchObject({ notice: 'code_sent', codeUsable: true });
+    flow.cancel();
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED' } });
+  });
+
+  it('say so when the server limits requests or cannot be reached, and stay open', async () => {
+    const server = scriptedServer();
+    const flow = newFlow(server);
+    void flow.sendCode();
+    server.answer(429, { error: 'RATE_LIMITED' });
+    await settle();
+    expect(flow.view).toMatchObject({ notice: 'rate_limited', busy: false, codeUsable: false });
+
+    void flow.sendCode();
+    server.drop();
+    await settle();
+    expect(flow.view).toMatchObject({ notice: 'unreachable', busy: false });
+
+    void flow.checkCode('123456');
+    expect(server.posts).toHaveLength(2);
+  });
+
+  it('ignore an answer that comes after the observer gave up', async () => {
+    const server = scriptedServer();
+    const flow = newFlow(server);
+    void flow.sendCode();
+    server.answer(200, { ok: true });
+    await settle();
+    void flow.checkCode('123456');
+    flow.cancel();
+    server.answer(200, { ok: true });
+    await settle();
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED' } });
+  });
+});

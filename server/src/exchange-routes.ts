@@ -1,0 +1,56 @@
+// The /api routes, one per exchange: receive, validate, store the reception, then give the file its name
+// and acknowledge. A stored report is answered with the id it carried; the others with { ok: true }.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Field } from '@ovrin/protocol';
+import { HttpError } from './errors';
+import { EXCHANGES, type Exchange } from './exchanges';
+import type { MediaFolder } from './media';
+import { FieldCollector } from './receive/field-collector';
+import { receiveUpload, type UploadLimits } from './receive/multipart-upload';
+import type { Store } from './store/store';
+
+export interface ExchangeRouteOptions {
+  store: Store;
+  media: MediaFolder;
+  limits: UploadLimits;
+  now: () => number;
+}
+
+export async function exchangeRoutes(app: FastifyInstance, { store, media, limits, now }: ExchangeRouteOptions) {
+  for (const exchange of EXCHANGES) {
+    app.post(exchange.path, async (request, reply) => {
+      const { collector, file } =
+        exchange.encoding === 'multipart'
+          ? await receiveUpload(request, exchange, media, limits)
+          : { collector: receiveForm(request, exchange), file: null };
+
+      let report: { number: string; id: number } | null;
+      try {
+        report = collector.report();
+        await store.addReception({
+          path: exchange.path,
+          receivedAt: new Date(now()).toISOString(),
+          fields: collector.fields,
+          report,
+          file: file && { storedName: file.storedName, clientName: file.clientName, contentType: file.contentType, bytes: file.bytes },
+        });
+      } catch (err) {
+        await file?.discard();
+        throw err;
+      }
+      // Once committed, a file that fails to take its name is renamed when the server next starts.
+      if (file) await file.commit();
+      return reply.send(report ? { ID: report.id } : { ok: true });
+    });
+  }
+}
+
+function receiveForm(request: FastifyRequest, exchange: Exchange): FieldCollector {
+  const body = request.body as Field[] | undefined;
+  if (request.isMultipart() || !Array.isArray(body)) {
+    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'This path takes an application/x-www-form-urlencoded post.');
+  }
+  const collector = new FieldCollector(exchange);
+  for (const [name, value] of body) collector.add(name, value);
+  return collector;
+}

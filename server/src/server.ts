@@ -1,0 +1,116 @@
+// Assembles the report server: settings, store, media folder, the /api exchanges, phone verification,
+// the built app, and one JSON shape for every refusal.
+import path from 'node:path';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import multipart from '@fastify/multipart';
+import { enableCors } from './cors';
+import { HttpError, toHttpError } from './errors';
+import { exchangeRoutes } from './exchange-routes';
+import { MediaFolder } from './media';
+import { parseUrlEncoded } from './receive/urlencoded';
+import { readSettings, type Settings } from './settings';
+import { staticApp } from './static-app';
+import { openStore } from './store/open-store';
+import type { Store } from './store/store';
+import { DevOutbox, HttpSmsGateway, type SmsGateway } from './verify/sms-gateway';
+import { verifyRoutes } from './verify/verify-routes';
+import { VerifyService } from './verify/verify-service';
+
+export interface BuildOptions {
+  /** Over the defaults (not over the environment: main.ts reads that). */
+  settings?: Partial<Settings>;
+  /** A store to use instead of opening the one the settings name; the caller then closes it. */
+  store?: Store;
+  /** The clock of receptions and verification codes. */
+  now?: () => number;
+  /** Instead of the gateway the settings name. */
+  smsGateway?: SmsGateway;
+  /** Where development prints verification codes; the console by default. */
+  print?: (line: string) => void;
+  /** Where the log goes instead of stdout. */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const defaults = readSettings({});
+  const dataDir = options.settings?.dataDir ?? defaults.dataDir;
+  // A deployment's settings.json lives in its own data folder unless named otherwise.
+  const settings: Settings = { ...defaults, settingsFile: path.join(dataDir, 'settings.json'), ...options.settings };
+  const now = options.now ?? Date.now;
+  const store = options.store ?? (await openStore(settings));
+  const media = new MediaFolder(settings.dataDir);
+  await media.recover((name) => store.hasFile(name));
+
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            ...(options.logStream ? { stream: options.logStream } : {}),
+            // Only method and path: bodies and query strings may carry passwords or phone numbers.
+            serializers: {
+              req: (req) => ({ method: req.method, url: req.url.split('?')[0] }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+          },
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: settings.maxFormBytes,
+  });
+  if (!options.store) app.addHook('onClose', () => store.close());
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      { method: request.method, path: request.url.split('?')[0], status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
+
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    try {
+      done(null, parseUrlEncoded(body as string, settings.maxFields));
+    } catch (err) {
+      done(err as Error, undefined);
+    }
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+
+  app.setErrorHandler((err, request, reply) => {
+    const refusal = toHttpError(err);
+    if (refusal.statusCode >= 500) {
+      request.log.error({ err: { message: (err as Error).message, code: (err as { code?: string }).code } }, 'request failed');
+    }
+    // A refused upload is not read to its end: close the connection rather than drain it.
+    if (!request.raw.complete) reply.header('connection', 'close');
+    return reply.code(refusal.statusCode).send(refusal.body());
+  });
+  app.setNotFoundHandler((request, reply) => {
+    const notFound = new HttpError(404, 'NOT_FOUND', `Nothing is served at ${request.method} ${request.url.split('?')[0]}.`);
+    return reply.code(404).send(notFound.body());
+  });
+
+  if (settings.corsOrigin) enableCors(app, settings.corsOrigin);
+
+  await app.register(exchangeRoutes, {
+    store,
+    media,
+    now,
+    limits: { maxFileBytes: settings.maxFileBytes, maxFields: settings.maxFields, maxFieldBytes: settings.maxFieldBytes },
+  });
+
+  const devOutbox = !settings.production && !settings.smsGatewayUrl && !options.smsGateway ? new DevOutbox(options.print) : null;
+  const gateway =
+    options.smsGateway ??
+    (settings.smsGatewayUrl ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayToken) : devOutbox);
+  if (!gateway) app.log.warn('SMS_GATEWAY_URL is not set: phone verification cannot send codes');
+  const service = new VerifyService({
+    store,
+    gateway,
+    now,
+    onSendFailure: (err) => app.log.error({ err: { message: (err as Error).message } }, 'SMS gateway failed'),
+  });
+  await app.register(verifyRoutes, { service, devOutbox });
+
+  await app.register(staticApp, { appDir: settings.appDir, settingsFile: settings.settingsFile });
+  return app;
+}

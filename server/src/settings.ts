@@ -1,0 +1,62 @@
+// The server's deployment settings, read from the environment with their defaults.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** The SQLite file, the media and the temporary uploads live here. */
+  dataDir: string;
+  /** PostgreSQL instead of SQLite when set. */
+  databaseUrl: string | null;
+  maxFileBytes: number;
+  /** Text parts of one upload, or fields of one form post. */
+  maxFields: number;
+  maxFieldBytes: number;
+  /** Whole url-encoded or JSON body. */
+  maxFormBytes: number;
+  /** The built app; not served when the folder is missing. */
+  appDir: string;
+  /** A deployment's app settings, served as /settings.json in place of the app's own. */
+  settingsFile: string;
+  corsOrigin: string | null;
+  smsGatewayUrl: string | null;
+  /** Sent as a bearer token to the SMS gateway when set. */
+  smsGatewayToken: string | null;
+  production: boolean;
+  /** Fastify log level, or "silent". */
+  logLevel: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+export function readSettings(env: Env = process.env): Settings {
+  const dataDir = path.resolve(REPO_ROOT, env.DATA_DIR || 'data');
+  return {
+    port: int(env, 'PORT', 8100),
+    host: env.HOST || '127.0.0.1',
+    dataDir,
+    databaseUrl: env.DATABASE_URL || null,
+    maxFileBytes: int(env, 'MAX_FILE_BYTES', 100 * 1024 * 1024),
+    maxFields: int(env, 'MAX_FIELDS', 100),
+    maxFieldBytes: int(env, 'MAX_FIELD_BYTES', 1024 * 1024),
+    maxFormBytes: int(env, 'MAX_FORM_BYTES', 2 * 1024 * 1024),
+    appDir: path.resolve(REPO_ROOT, env.APP_DIR || 'app/dist/app/browser'),
+    settingsFile: path.resolve(dataDir, env.SETTINGS_FILE || 'settings.json'),
+    corsOrigin: env.CORS_ORIGIN || null,
+    smsGatewayUrl: env.SMS_GATEWAY_URL || null,
+    smsGatewayToken: env.SMS_GATEWAY_TOKEN || null,
+    production: env.NODE_ENV === 'production',
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}
+
+function int(env: Env, name: string, fallback: number): number {
+  const text = env[name];
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`setting ${name} must be a whole number, got "${text}"`);
+  return value;
+}

@@ -1,0 +1,160 @@
+// The PostgreSQL store, for deployments with several server processes over one database.
+import pg from 'pg';
+import { CODE_RETENTION_MS, TABLES } from './schema';
+import { RECEPTION_SELECT, toCode, toReception, type CodeRow, type ReceptionRow } from './rows';
+import { receptionWhere } from './sqlite-store';
+import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
+
+/** Held while one process creates the tables, so processes starting together do not race. */
+const MIGRATION_LOCK = 7_302_114_001;
+
+const APPEND_ONLY = [
+  `CREATE OR REPLACE FUNCTION append_only() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN RAISE EXCEPTION '% are append-only', TG_TABLE_NAME; END $$`,
+  ...['reports', 'receptions'].map(
+    (table) => `CREATE OR REPLACE TRIGGER ${table}_append_only BEFORE UPDATE OR DELETE ON ${table}
+      FOR EACH ROW EXECUTE FUNCTION append_only()`,
+  ),
+];
+
+export interface PgStoreOptions {
+  /** A schema of its own (created when missing), e.g. to keep test runs apart. */
+  schema?: string;
+  maxConnections?: number;
+}
+
+export class PgStore implements Store {
+  readonly kind = 'postgres' as const;
+
+  private constructor(private readonly pool: pg.Pool) {}
+
+  static async open(url: string, options: PgStoreOptions = {}): Promise<PgStore> {
+    const schema = options.schema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('schema name must be a plain identifier');
+    const pool = new pg.Pool({
+      connectionString: url,
+      max: options.maxConnections ?? 10,
+      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+    });
+    // An idle connection that the server drops must not take the process down.
+    pool.on('error', () => {});
+    const store = new PgStore(pool);
+    try {
+      await store.migrate(schema);
+    } catch (err) {
+      await pool.end();
+      throw err;
+    }
+    return store;
+  }
+
+  private async migrate(schema: string | undefined) {
+    const id = 'BIGSERIAL PRIMARY KEY';
+    await this.tx(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+      for (const sql of [TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), ...TABLES.indexes, ...APPEND_ONLY]) {
+        await c.query(sql);
+      }
+    });
+  }
+
+  private async tx<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(client);
+      await client.query('COMMIT');
+      return result;
+    } catch (err) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw err;
+    } finally {
+      client.release();
+    }
+  }
+
+  async addReception(r: NewReception): Promise<Reception> {
+    const key = r.report ? reportKey(r.path, r.report.number, r.report.id) : null;
+    const id = await this.tx(async (c) => {
+      if (r.report && key) {
+        await c.query(
+          `INSERT INTO reports (report_key, path, number, local_id, first_received_at)
+            VALUES ($1, $2, $3, $4, $5) ON CONFLICT (report_key) DO NOTHING`,
+          [key, r.path, r.report.number, r.report.id, r.receivedAt],
+        );
+      }
+      const res = await c.query<{ id: string }>(
+        `INSERT INTO receptions (received_at, path, report_key, fields, file_name, client_file_name, content_type, file_bytes)
+          VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
+        [
+          r.receivedAt, r.path, key, JSON.stringify(r.fields),
+          r.file?.storedName ?? null, r.file?.clientName ?? null, r.file?.contentType ?? null, r.file?.bytes ?? null,
+        ],
+      );
+      return Number(res.rows[0].id);
+    });
+    return { ...r, id, reportKey: key };
+  }
+
+  async receptions(filter: ReceptionFilter = {}): Promise<Reception[]> {
+    const { where, params } = receptionWhere(filter, (i) => `$${i}`);
+    const res = await this.pool.query<ReceptionRow>(`${RECEPTION_SELECT} ${where} ORDER BY r.id`, params);
+    return res.rows.map(toReception);
+  }
+
+  async countReports(path?: string): Promise<number> {
+    const res = path === undefined
+      ? await this.pool.query<{ n: string }>('SELECT COUNT(*) AS n FROM reports')
+      : await this.pool.query<{ n: string }>('SELECT COUNT(*) AS n FROM reports WHERE path = $1', [path]);
+    return Number(res.rows[0].n);
+  }
+
+  async hasFile(storedName: string): Promise<boolean> {
+    const res = await this.pool.query('SELECT 1 FROM receptions WHERE file_name = $1', [storedName]);
+    return res.rowCount === 1;
+  }
+
+  async issueCode(code: NewCode, windowStart: number, maxPerWindow: number): Promise<'issued' | 'rate_limited'> {
+    return this.tx(async (c) => {
+      // Serialises the count and the insert per number across processes.
+      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [code.phone]);
+      await c.query('DELETE FROM verification_codes WHERE issued_at < $1', [code.issuedAt - CODE_RETENTION_MS]);
+      const res = await c.query<{ n: string }>(
+        'SELECT COUNT(*) AS n FROM verification_codes WHERE phone = $1 AND issued_at > $2',
+        [code.phone, windowStart],
+      );
+      if (Number(res.rows[0].n) >= maxPerWindow) return 'rate_limited';
+      await c.query(
+        'INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at) VALUES ($1, $2, $3, $4, $5)',
+        [code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt],
+      );
+      return 'issued';
+    });
+  }
+
+  async latestCode(phone: string) {
+    const res = await this.pool.query<CodeRow>(
+      'SELECT * FROM verification_codes WHERE phone = $1 ORDER BY issued_at DESC, id DESC LIMIT 1',
+      [phone],
+    );
+    return res.rows[0] ? toCode(res.rows[0]) : null;
+  }
+
+  async useAttempt(codeId: number, maxAttempts: number): Promise<number | null> {
+    const res = await this.pool.query<{ attempts: number }>(
+      'UPDATE verification_codes SET attempts = attempts + 1 WHERE id = $1 AND attempts < $2 RETURNING attempts',
+      [codeId, maxAttempts],
+    );
+    return res.rows[0]?.attempts ?? null;
+  }
+
+  async markCodeUsed(codeId: number, at: number): Promise<boolean> {
+    const res = await this.pool.query('UPDATE verification_codes SET used_at = $1 WHERE id = $2 AND used_at IS NULL', [at, codeId]);
+    return res.rowCount === 1;
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}

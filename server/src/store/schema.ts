@@ -1,0 +1,42 @@
+// The tables both stores create: report groups, receptions (both append-only) and verification codes.
+// Column names and types are kept to what SQLite and PostgreSQL share; each store adds its own guards.
+
+export const TABLES = {
+  reports: `CREATE TABLE IF NOT EXISTS reports (
+    report_key TEXT PRIMARY KEY,
+    path TEXT NOT NULL,
+    number TEXT NOT NULL,
+    local_id BIGINT NOT NULL,
+    first_received_at TEXT NOT NULL
+  )`,
+  receptions: (idColumn: string, fieldsType: string) => `CREATE TABLE IF NOT EXISTS receptions (
+    id ${idColumn},
+    received_at TEXT NOT NULL,
+    path TEXT NOT NULL,
+    report_key TEXT REFERENCES reports (report_key),
+    fields ${fieldsType} NOT NULL,
+    file_name TEXT UNIQUE,
+    client_file_name TEXT,
+    content_type TEXT,
+    file_bytes BIGINT
+  )`,
+  verificationCodes: (idColumn: string) => `CREATE TABLE IF NOT EXISTS verification_codes (
+    id ${idColumn},
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    salt TEXT NOT NULL,
+    issued_at BIGINT NOT NULL,
+    expires_at BIGINT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    used_at BIGINT
+  )`,
+  indexes: [
+    'CREATE INDEX IF NOT EXISTS receptions_by_key ON receptions (report_key)',
+    'CREATE INDEX IF NOT EXISTS receptions_by_path ON receptions (path)',
+    'CREATE INDEX IF NOT EXISTS reports_by_path ON reports (path)',
+    'CREATE INDEX IF NOT EXISTS codes_by_phone ON verification_codes (phone, issued_at)',
+  ],
+};
+
+/** Codes older than this are of no use to any check or rate limit and are dropped when a new one is issued. */
+export const CODE_RETENTION_MS = 24 * 60 * 60 * 1000;

@@ -1,0 +1,123 @@
+// The default store: one SQLite file in write-ahead-log mode, through better-sqlite3.
+import Database from 'better-sqlite3';
+import { CODE_RETENTION_MS, TABLES } from './schema';
+import { RECEPTION_SELECT, toCode, toReception, type CodeRow, type ReceptionRow } from './rows';
+import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
+
+const APPEND_ONLY = ['reports', 'receptions'].flatMap((table) =>
+  ['UPDATE', 'DELETE'].map(
+    (op) => `CREATE TRIGGER IF NOT EXISTS ${table}_no_${op.toLowerCase()} BEFORE ${op} ON ${table}
+      BEGIN SELECT RAISE(ABORT, '${table} are append-only'); END`,
+  ),
+);
+
+export class SqliteStore implements Store {
+  readonly kind = 'sqlite' as const;
+  private readonly db: Database.Database;
+
+  /** `file` is a path, or ":memory:" for a store that lives as long as the object. */
+  constructor(file: string) {
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    // A stored report is acknowledged only once its row is on disk.
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    const id = 'INTEGER PRIMARY KEY AUTOINCREMENT';
+    this.db.exec(
+      [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), ...TABLES.indexes, ...APPEND_ONLY]
+        .map((s) => s + ';')
+        .join('\n'),
+    );
+  }
+
+  async addReception(r: NewReception): Promise<Reception> {
+    const key = r.report ? reportKey(r.path, r.report.number, r.report.id) : null;
+    const insert = this.db.transaction(() => {
+      if (r.report && key) {
+        this.db
+          .prepare(`INSERT INTO reports (report_key, path, number, local_id, first_received_at)
+            VALUES (?, ?, ?, ?, ?) ON CONFLICT (report_key) DO NOTHING`)
+          .run(key, r.path, r.report.number, r.report.id, r.receivedAt);
+      }
+      const info = this.db
+        .prepare(`INSERT INTO receptions (received_at, path, report_key, fields, file_name, client_file_name, content_type, file_bytes)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(
+          r.receivedAt, r.path, key, JSON.stringify(r.fields),
+          r.file?.storedName ?? null, r.file?.clientName ?? null, r.file?.contentType ?? null, r.file?.bytes ?? null,
+        );
+      return Number(info.lastInsertRowid);
+    });
+    const id = insert.immediate();
+    return { ...r, id, reportKey: key };
+  }
+
+  async receptions(filter: ReceptionFilter = {}): Promise<Reception[]> {
+    const { where, params } = receptionWhere(filter);
+    const rows = this.db.prepare(`${RECEPTION_SELECT} ${where} ORDER BY r.id`).all(...params) as ReceptionRow[];
+    return rows.map(toReception);
+  }
+
+  async countReports(path?: string): Promise<number> {
+    const row = (path === undefined
+      ? this.db.prepare('SELECT COUNT(*) AS n FROM reports').get()
+      : this.db.prepare('SELECT COUNT(*) AS n FROM reports WHERE path = ?').get(path)) as { n: number };
+    return row.n;
+  }
+
+  async hasFile(storedName: string): Promise<boolean> {
+    return this.db.prepare('SELECT 1 FROM receptions WHERE file_name = ?').get(storedName) !== undefined;
+  }
+
+  async issueCode(code: NewCode, windowStart: number, maxPerWindow: number): Promise<'issued' | 'rate_limited'> {
+    const issue = this.db.transaction((): 'issued' | 'rate_limited' => {
+      this.db.prepare('DELETE FROM verification_codes WHERE issued_at < ?').run(code.issuedAt - CODE_RETENTION_MS);
+      const { n } = this.db
+        .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ? AND issued_at > ?')
+        .get(code.phone, windowStart) as { n: number };
+      if (n >= maxPerWindow) return 'rate_limited';
+      this.db
+        .prepare('INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+        .run(code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt);
+      return 'issued';
+    });
+    return issue.immediate();
+  }
+
+  async latestCode(phone: string) {
+    const row = this.db
+      .prepare('SELECT * FROM verification_codes WHERE phone = ? ORDER BY issued_at DESC, id DESC LIMIT 1')
+      .get(phone) as CodeRow | undefined;
+    return row ? toCode(row) : null;
+  }
+
+  async useAttempt(codeId: number, maxAttempts: number): Promise<number | null> {
+    const row = this.db
+      .prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE id = ? AND attempts < ? RETURNING attempts')
+      .get(codeId, maxAttempts) as { attempts: number } | undefined;
+    return row ? row.attempts : null;
+  }
+
+  async markCodeUsed(codeId: number, at: number): Promise<boolean> {
+    return this.db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, codeId).changes === 1;
+  }
+
+  async close(): Promise<void> {
+    if (this.db.open) this.db.close();
+  }
+}
+
+export function receptionWhere(filter: ReceptionFilter, placeholder: (i: number) => string = () => '?') {
+  const clauses: string[] = [];
+  const params: unknown[] = [];
+  if (filter.path !== undefined) {
+    params.push(filter.path);
+    clauses.push(`r.path = ${placeholder(params.length)}`);
+  }
+  if (filter.reportKey !== undefined) {
+    params.push(filter.reportKey);
+    clauses.push(`r.report_key = ${placeholder(params.length)}`);
+  }
+  return { where: clauses.length ? `WHERE ${clauses.join(' AND ')}` : '', params };
+}

@@ -1,0 +1,122 @@
+// The built app is served from the same port with PWA caching, and a deployment's settings.json wins.
+import fs from 'node:fs';
+import path from 'node:path';
+import { PassThrough } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { REPORT_KINDS } from '@ovrin/protocol';
+import { fieldParts, filePart, kindFields, multipart, testServer, type TestServer } from './helpers';
+
+let server: TestServer;
+afterEach(() => server.close());
+
+const APP_FILES: Record<string, string> = {
+  'index.html': '<!doctype html><title>app</title>',
+  'main-ABCD1234.js': 'console.log(1)',
+  'chunk-5FQ2ZJ7X.js': 'export {}',
+  'styles-Q7ZK3M2N.css': 'body{}',
+  'ngsw.json': '{}',
+  'ngsw-worker.js': '//',
+  'manifest.webmanifest': '{"name":"app"}',
+  'settings.json': '{"ip_server":"built"}',
+  'favicon.ico': 'ico',
+  'img/police.png': 'png',
+};
+
+async function appServer() {
+  server = await testServer((dataDir) => {
+    const appDir = path.join(dataDir, 'app');
+    for (const [name, text] of Object.entries(APP_FILES)) {
+      fs.mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
+      fs.writeFileSync(path.join(appDir, name), text);
+    }
+    return { appDir };
+  });
+  return server;
+}
+
+describe('serving the app', () => {
+  it.each([
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/settings.json', 'no-cache'],
+    ['/main-ABCD1234.js', 'public, max-age=31536000, immutable'],
+    ['/chunk-5FQ2ZJ7X.js', 'public, max-age=31536000, immutable'],
+    ['/styles-Q7ZK3M2N.css', 'public, max-age=31536000, immutable'],
+    ['/favicon.ico', 'no-cache'],
+    ['/img/police.png', 'no-cache'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
+    await appServer();
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('serves the manifest with its content type', async () => {
+    await appServer();
+    const res = await server.app.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(res.headers['content-type']).toContain('application/manifest+json');
+  });
+
+  it('serves the app’s own settings.json until the data folder holds one', async () => {
+    await appServer();
+    expect((await server.app.inject({ method: 'GET', url: '/settings.json' })).json()).toEqual({ ip_server: 'built' });
+    fs.writeFileSync(path.join(server.dataDir, 'settings.json'), '{"ip_server":"deployed"}');
+    const res = await server.app.inject({ method: 'GET', url: '/settings.json' });
+    expect(res.json()).toEqual({ ip_server: 'deployed' });
+    expect(res.headers['cache-control']).toBe('no-cache');
+  });
+
+  it('answers unknown files and unknown /api paths with a JSON 404', async () => {
+    await appServer();
+    for (const url of ['/no-such-file.js', '/api/nothing', '/tab/dash']) {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toMatchObject({ error: 'NOT_FOUND' });
+    }
+  });
+
+  it('still answers the API when no built app exists', async () => {
+    server = await testServer();
+    expect((await server.app.inject({ method: 'GET', url: '/' })).statusCode).toBe(404);
+    expect((await server.app.inject({ method: 'POST', url: '/verify/start', payload: { phone: '93700000000' } })).statusCode).toBe(200);
+  });
+});
+
+describe('cross-origin access', () => {
+  it('is off by default', async () => {
+    server = await testServer();
+    const res = await server.app.inject({ method: 'OPTIONS', url: '/api/fraud_report', headers: { origin: 'https://elsewhere.example', 'access-control-request-method': 'POST' } });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('allows the origins that CORS_ORIGIN lists', async () => {
+    server = await testServer({ corsOrigin: 'https://app.example, https://other.example' });
+    const preflight = await server.app.inject({ method: 'OPTIONS', url: '/api/fraud_report', headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' } });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example');
+    const denied = await server.app.inject({ method: 'POST', url: '/verify/start', headers: { origin: 'https://evil.example' }, payload: { phone: '93700000000' } });
+    expect(denied.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('logging', () => {
+  it('logs one line per request with method, path and status, and no field values', async () => {
+    const log = new PassThrough();
+    let logged = '';
+    log.on('data', (c) => (logged += c));
+    server = await testServer({ logLevel: 'trace' }, { logStream: log });
+    const fields = kindFields(REPORT_KINDS.fraud).map(([n, v]) => [n, n === 'user_pass' ? 'Pa55-word-xyz' : v] as [string, string]);
+    await server.app.inject({ method: 'POST', url: '/api/fraud_report?user_pass=Pa55-word-xyz', ...multipart([filePart(), ...fieldParts(fields)]) });
+    await server.app.inject({ method: 'POST', url: '/api/fraud_report', ...multipart([filePart('text/plain'), ...fieldParts(fields)]) });
+    expect(logged).not.toContain('Pa55-word-xyz');
+    expect(logged).not.toContain('des value');
+    const lines = logged.trim().split('\n').map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');
+    expect(lines.map((l) => [l.method, l.path, l.status])).toEqual([
+      ['POST', '/api/fraud_report', 200],
+      ['POST', '/api/fraud_report', 415],
+    ]);
+  });
+});

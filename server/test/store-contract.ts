@@ -1,0 +1,108 @@
+// The behaviour every store must have, as one suite that each store's test file runs.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Field } from '@ovrin/protocol';
+import { reportKey, type NewReception, type Store } from '../src/store/store';
+
+export interface StoreFactory {
+  open(): Promise<Store>;
+  /** Removes what `open` created, after the store is closed. */
+  dispose?(): Promise<void>;
+}
+
+const T0 = Date.UTC(2024, 8, 28, 8, 0, 0);
+const fields: Field[] = [['name', 'احمد'], ['number', '740000000'], ['id_num', '3'], ['des', ''], ['z_last', 'a "quoted" \\ value']];
+
+function reception(overrides: Partial<NewReception> = {}): NewReception {
+  return {
+    path: '/api/fraud_report',
+    receivedAt: new Date(T0).toISOString(),
+    fields,
+    report: { number: '740000000', id: 3 },
+    file: { storedName: `${Math.random().toString(16).slice(2)}.jpg`, clientName: 'photo.jpg', contentType: 'image/jpeg', bytes: 12 },
+    ...overrides,
+  };
+}
+
+function code(phone: string, issuedAt: number) {
+  return { phone, codeHash: 'ab'.repeat(32), salt: 'cd'.repeat(16), issuedAt, expiresAt: issuedAt + 600_000 };
+}
+
+export function storeContract(name: string, factory: StoreFactory) {
+  describe(`the ${name} store`, () => {
+    let store: Store;
+    beforeEach(async () => (store = await factory.open()));
+    afterEach(async () => {
+      await store.close();
+      await factory.dispose?.();
+    });
+
+    it('gives back a reception as stored, its fields in order and its file', async () => {
+      const added = await store.addReception(reception());
+      const [read] = await store.receptions();
+      expect(read).toEqual(added);
+      expect(read).toMatchObject({ fields, report: { number: '740000000', id: 3 }, reportKey: reportKey('/api/fraud_report', '740000000', 3) });
+      expect(read.file).toMatchObject({ clientName: 'photo.jpg', contentType: 'image/jpeg', bytes: 12 });
+    });
+
+    it('keeps receptions without a report or a file, ungrouped and uncounted', async () => {
+      await store.addReception(reception({ path: '/api/user/register', report: null, file: null, fields: [['name', 'A']] }));
+      const [read] = await store.receptions({ path: '/api/user/register' });
+      expect(read).toMatchObject({ reportKey: null, report: null, file: null, fields: [['name', 'A']] });
+      expect(await store.countReports()).toBe(0);
+    });
+
+    it('groups re-sends under one report and keeps each, in the order received', async () => {
+      const first = await store.addReception(reception());
+      const second = await store.addReception(reception({ fields: [...fields, ['extra', 'x']] }));
+      await store.addReception(reception({ report: { number: '740000000', id: 4 } }));
+      await store.addReception(reception({ path: '/api/other_report' }));
+      expect(second.id).toBeGreaterThan(first.id);
+      expect(second.reportKey).toBe(first.reportKey);
+      expect((await store.receptions({ reportKey: first.reportKey! })).map((r) => r.id)).toEqual([first.id, second.id]);
+      expect(await store.countReports()).toBe(3);
+      expect(await store.countReports('/api/fraud_report')).toBe(2);
+      expect(await store.receptions({ path: '/api/fraud_report' })).toHaveLength(3);
+    });
+
+    it('knows which stored file names belong to a reception', async () => {
+      const added = await store.addReception(reception());
+      expect(await store.hasFile(added.file!.storedName)).toBe(true);
+      expect(await store.hasFile('never-stored.jpg')).toBe(false);
+    });
+
+    it('stores nothing of a reception that fails', async () => {
+      const first = await store.addReception(reception());
+      await expect(store.addReception(reception({ report: { number: '1', id: 1 }, file: first.file }))).rejects.toThrow();
+      expect(await store.receptions()).toHaveLength(1);
+      expect(await store.countReports()).toBe(1);
+    });
+
+    it('issues codes up to the limit within the window, counting each number apart', async () => {
+      for (let i = 0; i < 3; i++) expect(await store.issueCode(code('93700000001', T0 + i), T0 - 3_600_000, 3)).toBe('issued');
+      expect(await store.issueCode(code('93700000001', T0 + 10), T0 - 3_600_000, 3)).toBe('rate_limited');
+      expect(await store.issueCode(code('93700000002', T0 + 10), T0 - 3_600_000, 3)).toBe('issued');
+      expect(await store.issueCode(code('93700000001', T0 + 3_600_000), T0 + 3, 3)).toBe('issued');
+    });
+
+    it('keeps to the limit when codes are asked for at once', async () => {
+      const outcomes = await Promise.all(
+        Array.from({ length: 12 }, (_, i) => store.issueCode(code('93700000003', T0 + i), T0 - 3_600_000, 5)),
+      );
+      expect(outcomes.filter((o) => o === 'issued')).toHaveLength(5);
+    });
+
+    it('gives the latest code of a number, counts attempts to the limit and marks it used once', async () => {
+      expect(await store.latestCode('93700000004')).toBeNull();
+      await store.issueCode(code('93700000004', T0), T0 - 3_600_000, 5);
+      await store.issueCode({ ...code('93700000004', T0 + 5), salt: 'ee'.repeat(16) }, T0 - 3_600_000, 5);
+      const latest = (await store.latestCode('93700000004'))!;
+      expect(latest).toMatchObject({ phone: '93700000004', salt: 'ee'.repeat(16), issuedAt: T0 + 5, expiresAt: T0 + 600_005, attempts: 0, usedAt: null });
+
+      const attempts = await Promise.all(Array.from({ length: 7 }, () => store.useAttempt(latest.id, 5)));
+      expect(attempts.filter((a) => a !== null).sort()).toEqual([1, 2, 3, 4, 5]);
+      expect(await store.markCodeUsed(latest.id, T0 + 9)).toBe(true);
+      expect(await store.markCodeUsed(latest.id, T0 + 10)).toBe(false);
+      expect(await store.latestCode('93700000004')).toMatchObject({ attempts: 5, usedAt: T0 + 9 });
+    });
+  });
+}
