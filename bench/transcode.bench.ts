@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildHarness, startHarnessServer } from '../app/test/platform-media/harness-server.mts';
+import { buildHarness, startHarnessServer } from '../app/test/platform-media/harness-server.mjs';
 
 const CLIP_SECONDS = 20;
 const RUNS = 3;

@@ -1,5 +1,4 @@
 // The browser's media facilities in Chromium: recording with the fake camera, re-encoding, photos, uploads.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +8,8 @@ import {
   startHarnessServer,
   topLevelBoxes,
   type HarnessServer,
-} from '../../app/test/platform-media/harness-server.mts';
+} from '../../app/test/platform-media/harness-server.mjs';
+import { ffprobe, gradientBmp, sampleMp4 } from '../../app/test/platform-media/media-samples.mjs';
 import { findChromium } from '../support/chromium';
 
 // The fake camera and microphone, allowed without a prompt; these replace the config's launch options whole.
@@ -57,37 +57,28 @@ async function resultOf(page: Page, key: string): Promise<Outcome> {
   return page.evaluate((k) => (window as any).harness.results[k], key);
 }
 
+/** Starts an upload of a stored file in the page; its events collect under `harness.uploads[key]`. */
+async function startUpload(
+  page: Page,
+  key: string,
+  request: { url: string; filePath: string; fileName: string; mimeType: string; fields?: string[][]; headers?: Record<string, string> },
+  timeouts?: { connectTimeoutMs: number; stallTimeoutMs: number },
+): Promise<void> {
+  const full = { fileKey: 'report', fields: [], headers: {}, ...request };
+  await page.evaluate(({ key, full, timeouts }) => (window as any).harness.startUpload(key, full, timeouts), { key, full, timeouts });
+}
+
+/** The upload's ending events, once there is one; a short wait shows that no second one follows. */
+async function endingsOf(page: Page, key: string, timeout = 30_000): Promise<unknown[]> {
+  await page.waitForFunction((k) => (window as any).harness.uploads[k].events.some((e: any) => e.kind !== 'progress'), key, { timeout });
+  await page.waitForTimeout(300);
+  const events: any[] = await page.evaluate((k) => (window as any).harness.uploads[k].events, key);
+  return events.filter((e) => e.kind !== 'progress');
+}
+
 async function storedBytes(page: Page, path: string): Promise<Buffer> {
   const stored = await page.evaluate((p) => (window as any).harness.stored(p), path);
   return Buffer.from(stored.base64, 'base64');
-}
-
-function ffprobe(file: string): { streams: any[]; format: any } {
-  return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }));
-}
-
-/** A small 24-bit BMP with a colour gradient, so the JPEG encoder has detail to spend its quality on. */
-function gradientBmp(width: number, height: number): Buffer {
-  const row = Math.ceil((width * 3) / 4) * 4;
-  const file = Buffer.alloc(54 + row * height);
-  file.write('BM', 0, 'latin1');
-  file.writeUInt32LE(file.length, 2);
-  file.writeUInt32LE(54, 10);
-  file.writeUInt32LE(40, 14);
-  file.writeInt32LE(width, 18);
-  file.writeInt32LE(height, 22);
-  file.writeUInt16LE(1, 26);
-  file.writeUInt16LE(24, 28);
-  file.writeUInt32LE(row * height, 34);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = 54 + y * row + x * 3;
-      file[at] = (x * 7 + y * 3) % 256;
-      file[at + 1] = (x * y) % 256;
-      file[at + 2] = (y * 11) % 256;
-    }
-  }
-  return file;
 }
 
 test.describe('video recorded with the fake camera', () => {
@@ -120,12 +111,12 @@ test.describe('video recorded with the fake camera', () => {
     const mp4 = join(scratch, 'encoded.mp4');
     writeFileSync(mp4, bytes);
     const probe = ffprobe(mp4);
-    const video = probe.streams.find((s) => s.codec_type === 'video');
+    const video = probe.streams.find((s) => s.codec_type === 'video')!;
     const audio = probe.streams.find((s) => s.codec_type === 'audio');
     expect(video).toMatchObject({ codec_name: 'h264' });
     expect(video.width).toBeLessThanOrEqual(640);
     expect(video.height).toBeLessThanOrEqual(640);
-    const source = recorded.streams.find((s) => s.codec_type === 'video');
+    const source = recorded.streams.find((s) => s.codec_type === 'video')!;
     expect(video.width / video.height).toBeCloseTo(source.width / source.height, 1);
     expect(audio).toMatchObject({ codec_name: 'aac', channels: 2, sample_rate: '44100' });
     expect(Number(probe.format.duration)).toBeGreaterThan(2);
@@ -164,6 +155,46 @@ test.describe('video recorded with the fake camera', () => {
   });
 });
 
+test.describe('re-encoding a picked MP4', () => {
+  test('scales a 1280x720 H.264 + AAC clip to 640x360 with stereo 44.1 kHz sound', async ({ page }) => {
+    await openHarness(page);
+    const path = await page.evaluate(
+      ({ b64 }) => (window as any).harness.storeBase64('video_20261228_151700_0001.mp4', b64),
+      { b64: sampleMp4(scratch, '1280x720', 'aac') },
+    );
+    const encoded: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), path);
+    expect(encoded.path).toBe('/opfs/media/video_video_20261228_151700_0001.mp4');
+    const mp4 = join(scratch, 'scaled.mp4');
+    writeFileSync(mp4, await storedBytes(page, encoded.path!));
+    const streams = ffprobe(mp4).streams;
+    expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 640, height: 360 });
+    expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ codec_name: 'aac', channels: 2, sample_rate: '44100' });
+  });
+
+  test('fails and keeps no output when the sound track could not be carried over', async ({ page }) => {
+    await openHarness(page);
+    const path = await page.evaluate(
+      ({ b64 }) => (window as any).harness.storeBase64('video_20261228_151700_0002.mp4', b64),
+      { b64: sampleMp4(scratch, '320x240', 'ac3') },
+    );
+    const encoded: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), path);
+    expect(encoded).toMatchObject({ reason: 'failed' });
+    expect(encoded.error).toMatch(/would drop audio/);
+    expect(await page.evaluate(() => (window as any).harness.storedNames())).toEqual(['video_20261228_151700_0002.mp4']);
+  });
+
+  test('a failed re-encoding leaves an earlier output of the same name untouched', async ({ page }) => {
+    await openHarness(page);
+    const store = (b64: string) =>
+      page.evaluate(({ b64 }) => (window as any).harness.storeBase64('video_same.mp4', b64), { b64 });
+    const first: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), await store(sampleMp4(scratch, '320x240', 'aac')));
+    const before = await storedBytes(page, first.path!);
+    const second: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), await store(sampleMp4(scratch, '320x240', 'ac3')));
+    expect(second).toMatchObject({ reason: 'failed' });
+    expect((await storedBytes(page, first.path!)).equals(before)).toBe(true);
+  });
+});
+
 test.describe('photo from the file chooser', () => {
   test('is re-encoded as JPEG at the asked quality and stored', async ({ page }) => {
     await openHarness(page);
@@ -198,25 +229,18 @@ test.describe('file uploader', () => {
     await openHarness(page);
     const path = await page.evaluate(() => (window as any).harness.storeBytes('photo_20261228_151700_ab12.jpg', 3_000_000));
     const before = server.uploads.length;
-    await page.evaluate(
-      ({ url, path }) =>
-        (window as any).harness.startUpload('ok', {
-          url,
-          filePath: path,
-          fileKey: 'report',
-          fileName: 'photo_20261228_151700_ab12.jpg',
-          mimeType: 'image/jpeg',
-          fields: [['name', 'Observer'], ['number', '93700000000'], ['id_num', '3'], ['empty', ''], ['lang', '69.1']],
-          headers: { Connection: 'close' },
-        }),
-      { url: server.url + '/upload', path },
-    );
-    await page.waitForFunction(() => (window as any).harness.uploads.ok.events.some((e: any) => e.kind !== 'progress'));
-    const events: any[] = await page.evaluate(() => (window as any).harness.uploads.ok.events);
-    const progress = events.filter((e) => e.kind === 'progress');
+    await startUpload(page, 'ok', {
+      url: server.url + '/upload',
+      filePath: path,
+      fileName: 'photo_20261228_151700_ab12.jpg',
+      mimeType: 'image/jpeg',
+      fields: [['name', 'Observer'], ['number', '93700000000'], ['id_num', '3'], ['empty', ''], ['lang', '69.1']],
+      headers: { Connection: 'close' },
+    });
+    expect(await endingsOf(page, 'ok')).toEqual([{ kind: 'success', status: 200, body: '{"ID":7,"status":200}' }]);
+    const progress: any[] = (await page.evaluate(() => (window as any).harness.uploads.ok.events)).filter((e: any) => e.kind === 'progress');
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.at(-1).loaded).toBe(progress.at(-1).total);
-    expect(events.filter((e) => e.kind !== 'progress')).toEqual([{ kind: 'success', status: 200, body: '{"ID":7,"status":200}' }]);
 
     expect(server.uploads.length).toBe(before + 1);
     const received = server.uploads.at(-1)!;
@@ -242,17 +266,8 @@ test.describe('file uploader', () => {
       const path = stored
         ? await page.evaluate(() => (window as any).harness.storeBytes('x.jpg', 1000))
         : '/opfs/media/nothing.jpg';
-      await page.evaluate(
-        ({ url, path }) =>
-          (window as any).harness.startUpload('bad', {
-            url, filePath: path, fileKey: 'report', fileName: 'x.jpg', mimeType: 'image/jpeg', fields: [], headers: {},
-          }),
-        { url: server.url + target, path },
-      );
-      await page.waitForFunction(() => (window as any).harness.uploads.bad.events.some((e: any) => e.kind !== 'progress'));
-      await page.waitForTimeout(300);
-      const ends = (await page.evaluate(() => (window as any).harness.uploads.bad.events)).filter((e: any) => e.kind !== 'progress');
-      expect(ends).toEqual([expected]);
+      await startUpload(page, 'bad', { url: server.url + target, filePath: path, fileName: 'x.jpg', mimeType: 'image/jpeg' });
+      expect(await endingsOf(page, 'bad')).toEqual([expected]);
     });
   }
 
@@ -261,38 +276,25 @@ test.describe('file uploader', () => {
     const path = await page.evaluate(() => (window as any).harness.storeBytes('video_big.mp4', 64_000_000));
     const stallsBefore = server.stallsStarted();
     const abortedBefore = server.abortedStalls();
-    await page.evaluate(
-      ({ url, path }) =>
-        (window as any).harness.startUpload('cut', {
-          url, filePath: path, fileKey: 'report', fileName: 'video_big.mp4', mimeType: 'video/mp4', fields: [['name', 'x']], headers: {},
-        }),
-      { url: server.url + '/stall', path },
-    );
+    await startUpload(page, 'cut', { url: server.url + '/stall', filePath: path, fileName: 'video_big.mp4', mimeType: 'video/mp4', fields: [['name', 'x']] });
     await expect.poll(() => server.stallsStarted()).toBe(stallsBefore + 1);
     await page.evaluate(() => (window as any).harness.abortUpload('cut'));
     server.releaseStalls();
     await expect.poll(() => server.abortedStalls()).toBe(abortedBefore + 1);
-    await page.waitForTimeout(300);
-    const ends = (await page.evaluate(() => (window as any).harness.uploads.cut.events)).filter((e: any) => e.kind !== 'progress');
-    expect(ends).toEqual([{ kind: 'failure', code: 'aborted' }]);
+    expect(await endingsOf(page, 'cut')).toEqual([{ kind: 'failure', code: 'aborted' }]);
   });
 
   test('an upload that stops moving fails with "timeout"', async ({ page }) => {
     await openHarness(page);
     const path = await page.evaluate(() => (window as any).harness.storeBytes('video_stall.mp4', 64_000_000));
     const abortedBefore = server.abortedStalls();
-    await page.evaluate(
-      ({ url, path }) =>
-        (window as any).harness.startUpload(
-          'stalled',
-          { url, filePath: path, fileKey: 'report', fileName: 'video_stall.mp4', mimeType: 'video/mp4', fields: [], headers: {} },
-          { connectTimeoutMs: 5_000, stallTimeoutMs: 1_500 },
-        ),
-      { url: server.url + '/stall', path },
+    await startUpload(
+      page,
+      'stalled',
+      { url: server.url + '/stall', filePath: path, fileName: 'video_stall.mp4', mimeType: 'video/mp4' },
+      { connectTimeoutMs: 5_000, stallTimeoutMs: 1_500 },
     );
-    await page.waitForFunction(() => (window as any).harness.uploads.stalled.events.some((e: any) => e.kind !== 'progress'), null, { timeout: 20_000 });
-    const ends = (await page.evaluate(() => (window as any).harness.uploads.stalled.events)).filter((e: any) => e.kind !== 'progress');
-    expect(ends).toEqual([{ kind: 'failure', code: 'timeout' }]);
+    expect(await endingsOf(page, 'stalled', 20_000)).toEqual([{ kind: 'failure', code: 'timeout' }]);
     server.releaseStalls();
     await expect.poll(() => server.abortedStalls()).toBe(abortedBefore + 1);
   });

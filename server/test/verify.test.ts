@@ -36,6 +36,13 @@ describe('in development without an SMS gateway', () => {
     expect((await check(code)).json()).toMatchObject({ error: 'EXPIRED' });
   });
 
+  it('takes the number in international form with a leading plus as the same number', async () => {
+    await devServer();
+    expect((await start('+' + PHONE)).json()).toEqual({ ok: true });
+    const code = await lastCode();
+    expect((await check(code, '+' + PHONE)).json()).toEqual({ ok: true });
+  });
+
   it('answers a wrong code with the attempts left, then refuses once five are used', async () => {
     await devServer();
     await start();

@@ -8,6 +8,8 @@ import type { TabName } from './frame/route-states';
 
 const placeholder = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
 const securityPage = () => import('./reporting/security.page').then((m) => m.SecurityPage);
+const fraudForm = () => import('./reporting/fraud-form.page').then((m) => m.FraudFormPage);
+const tabChats = () => import('./reporting/tab-chats.page').then((m) => m.TabChatsPage);
 
 function page(path: string, pageName: PageName, ctrl: CtrlName, load: Route['loadComponent'] = placeholder, extra: Record<string, unknown> = {}): Route {
   return { path, loadComponent: load, data: { page: pageName, ctrl, ...extra } };
@@ -25,7 +27,7 @@ export const routes: Routes = [
       tab('dash', [
         page('', 'tab_dash', 'DashCtrl', () => import('./reporting/tab-dash.page').then((m) => m.TabDashPage)),
         page('security', 'security_form', 'DashCtrl', securityPage, { mount: 'dash' }),
-        page('fraud', 'fraud_form', 'DashCtrl', placeholder, { mount: 'dash' }),
+        page('fraud', 'fraud_form', 'DashCtrl', fraudForm, { mount: 'dash' }),
         page('logistic', 'logistic_form', 'DashCtrl', placeholder, { mount: 'dash' }),
         page('technical', 'technical_form', 'DashCtrl', placeholder, { mount: 'dash' }),
         page('other', 'other_form', 'DashCtrl', placeholder, { mount: 'dash' }),
@@ -33,9 +35,9 @@ export const routes: Routes = [
         page('term_condition', 'term_condition', 'DashCtrl', () => import('./frame/term-condition.page').then((m) => m.TermConditionPage)),
       ]),
       tab('chats', [
-        page('', 'tab_chats', 'ChatsCtrl'),
+        page('', 'tab_chats', 'ChatsCtrl', tabChats),
         page('security_list', 'security_form', 'ChatsCtrl', securityPage, { mount: 'chats' }),
-        page('fraud_list', 'fraud_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
+        page('fraud_list', 'fraud_form', 'ChatsCtrl', fraudForm, { mount: 'chats' }),
         page('logistic_form_list', 'logistic_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
         page('technical_form_list', 'technical_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
         page('other_form_list', 'other_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),

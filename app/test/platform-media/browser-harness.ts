@@ -72,6 +72,12 @@ const harness = {
     for (let left = size; left > 0; left -= piece.length) await sink.write(piece.subarray(0, Math.min(left, piece.length)));
     return sink.close();
   },
+  /** Stores the given bytes as a file of the media folder. */
+  async storeBase64(name: string, base64: string): Promise<string> {
+    const sink = await opfsFileStore.create(name);
+    await sink.write(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+    return sink.close();
+  },
   /** Starts an upload; its events collect under `uploads[key]`, and `abortUpload(key)` aborts it. */
   uploads: {} as Record<string, { events: unknown[]; handle: { abort(): void } }>,
   startUpload(key: string, request: UploadRequest, timeouts = { connectTimeoutMs: 30_000, stallTimeoutMs: 120_000 }): void {

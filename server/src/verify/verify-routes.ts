@@ -26,7 +26,7 @@ export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }:
   if (devOutbox) {
     app.get('/verify/dev/last-code', async (request) => {
       const phone = (request.query as Record<string, unknown>).phone;
-      const code = typeof phone === 'string' ? devOutbox.lastCode(phone) : undefined;
+      const code = typeof phone === 'string' ? devOutbox.lastCode(phone.replace(/^\+/, '')) : undefined;
       if (code === undefined) throw new HttpError(404, 'NO_CODE', 'No code was sent to this number.');
       return { phone, code };
     });

@@ -67,11 +67,13 @@ export class VerifyService {
   }
 }
 
-function checkPhone(phone: unknown): string {
-  if (typeof phone !== 'string' || !PHONE.test(phone)) {
+/** Numbers arrive as "93" and nine digits, with or without the international "+". */
+export function checkPhone(phone: unknown): string {
+  const number = typeof phone === 'string' ? phone.replace(/^\+/, '') : undefined;
+  if (number === undefined || !PHONE.test(number)) {
     throw new HttpError(400, 'INVALID_PHONE', 'The phone number must be "93" followed by nine digits.');
   }
-  return phone;
+  return number;
 }
 
 function hash(salt: string, code: string): string {

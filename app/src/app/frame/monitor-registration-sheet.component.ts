@@ -1,10 +1,11 @@
 // The monitor-registration sheet: four fields checked as they are typed, "ثبت" to store, "انصراف" to close.
 // Its values and touched marks live in the controller, so reopening shows the last entry.
 
-import { Component, Input } from '@angular/core';
+import { Component, Input, type OnInit } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { checkMonitorField, isMonitorValid, MONITOR_FIELDS, type MonitorField } from './monitor-registration';
 import type { SettingCtrl } from './setting-ctrl';
+import { LeftFields } from './focus';
 import { SETTINGS_TEXTS } from './texts';
 
 const INPUT_TYPES: Record<MonitorField, 'text' | 'email' | 'password'> = {
@@ -34,7 +35,9 @@ const INPUT_TYPES: Record<MonitorField, 'text' | 'email' | 'password'> = {
                 labelPlacement="stacked"
                 [value]="ctrl.mntr_reg[field]"
                 (ionInput)="ctrl.mntr_reg[field] = entry($event)"
-                (ionBlur)="ctrl.mntr_reg_touched[field] = true"
+                (pointerdown)="leaving.engage(field)"
+                (keydown)="leaving.engage(field)"
+                (ionBlur)="leaving.blurred(field)"
               ></ion-input>
             </ion-item>
             @if (message(field); as m) {
@@ -48,11 +51,17 @@ const INPUT_TYPES: Record<MonitorField, 'text' | 'email' | 'password'> = {
     </ion-content>
   `,
 })
-export class MonitorRegistrationSheetComponent {
+export class MonitorRegistrationSheetComponent implements OnInit {
   @Input({ required: true }) ctrl!: SettingCtrl;
   readonly t = SETTINGS_TEXTS;
   readonly fields = MONITOR_FIELDS;
   readonly types = INPUT_TYPES;
+
+  leaving!: LeftFields<MonitorField>;
+
+  ngOnInit(): void {
+    this.leaving = new LeftFields(this.ctrl.mntr_reg_touched);
+  }
 
   get valid(): boolean {
     return isMonitorValid(this.ctrl.mntr_reg);

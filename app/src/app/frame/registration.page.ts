@@ -9,6 +9,7 @@ import {
 import { DashCtrl } from '../reporting/dash-ctrl';
 import { APP_CONTEXT } from './app-context.token';
 import { checkField, type FieldCheck } from './field-rules';
+import { LeftFields } from './focus';
 import { PAGE_TITLES, REGISTRATION_TEXTS } from './texts';
 
 @Component({
@@ -27,7 +28,8 @@ export class RegistrationPage {
   /** The entries as typed: the phone's length counts its characters, a leading zero included. */
   name = '';
   phone = '';
-  touched = { name: false, phone: false };
+  readonly touched = { name: false, phone: false };
+  readonly leaving = new LeftFields(this.touched);
 
   get nameCheck(): FieldCheck {
     return checkField({ minLength: 3 }, this.name, this.touched.name, { required: this.t.nameRequired, invalid: this.t.nameTooShort });

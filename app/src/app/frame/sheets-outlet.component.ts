@@ -11,6 +11,8 @@ import { SHEET_COMPONENTS } from './sheet-components';
 @Component({
   selector: 'app-sheets-outlet',
   imports: [IonModal, NgComponentOutlet],
+  // Messages are dialogs over the whole app, as on the phone: a sheet opened after one must not hide it.
+  styles: ['ion-modal[data-sheet] { z-index: 19000 !important; }'],
   template: `
     @for (sheet of host.open; track sheet) {
       <ion-modal [isOpen]="true" [backdropDismiss]="false" [canDismiss]="closingOnly(sheet)" [attr.data-sheet]="sheet.kind">

@@ -19,8 +19,8 @@ export class ChatsCtrl {
   police_number: number;
   ambolance_number: number;
   fire_number: number;
-  lang: string | number | undefined = undefined;
-  lat: string | number | undefined = undefined;
+  lang: string | number | undefined = INCIDENT_MOUNTS.chats.startPosition;
+  lat: string | number | undefined = INCIDENT_MOUNTS.chats.startPosition;
   ip_server: string;
   // Upload exchange and the Monitoring-tab mount of the incident forms (reporting/engine).
   readonly mount = INCIDENT_MOUNTS.chats;

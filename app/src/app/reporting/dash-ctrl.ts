@@ -28,8 +28,8 @@ export class DashCtrl {
   police_number: number;
   ambolance_number: number;
   fire_number: number;
-  lang: string | number | undefined = '';
-  lat: string | number | undefined = '';
+  lang: string | number | undefined = INCIDENT_MOUNTS.dash.startPosition;
+  lat: string | number | undefined = INCIDENT_MOUNTS.dash.startPosition;
   ip_server: string;
   // Upload exchange, urgent reports and the Home-tab mount of the incident forms (reporting/engine, reporting/urgent).
   readonly mount = INCIDENT_MOUNTS.dash;

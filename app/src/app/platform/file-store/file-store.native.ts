@@ -21,7 +21,10 @@ async function toBase64(data: Blob): Promise<string> {
 export class NativeFileStore implements FileStore {
   async create(name: string): Promise<FileSink> {
     if (!isPlainFileName(name)) throw new FacilityError('failed', `bad file name: ${name}`);
-    const path = `media/${name}`;
+    // Written under a temporary name and renamed when whole, so an unfinished or failed file never
+    // takes the place of one a stored report points at.
+    const path = `media/${name}.part`;
+    const finalPath = `media/${name}`;
     let pending: Blob[] = [];
     let pendingBytes = 0;
     let started = false;
@@ -46,7 +49,8 @@ export class NativeFileStore implements FileStore {
       async close() {
         await queue;
         if (pendingBytes > 0 || !started) await flush();
-        return (await Filesystem.getUri({ path, directory: Directory.Data })).uri;
+        await Filesystem.rename({ from: path, to: finalPath, directory: Directory.Data });
+        return (await Filesystem.getUri({ path: finalPath, directory: Directory.Data })).uri;
       },
       async abort() {
         await queue.catch(() => undefined);

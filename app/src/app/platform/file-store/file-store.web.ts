@@ -23,6 +23,10 @@ export class OpfsFileStore implements FileStore {
   async create(name: string): Promise<FileSink> {
     if (!isPlainFileName(name)) throw new FacilityError('failed', `bad file name: ${name}`);
     const folder = await mediaFolder();
+    const existed = await folder.getFileHandle(name).then(
+      () => true,
+      () => false,
+    );
     const handle = await folder.getFileHandle(name, { create: true });
     // The writable keeps its data in a swap file on disk and swaps it in on close, so a half-written
     // recording never shows under its name.
@@ -41,7 +45,8 @@ export class OpfsFileStore implements FileStore {
       async abort() {
         await queue.catch(() => undefined);
         await writable.abort().catch(() => undefined);
-        await folder.removeEntry(name).catch(() => undefined);
+        // A file that was already there keeps its old content; only a new, empty entry goes.
+        if (!existed) await folder.removeEntry(name).catch(() => undefined);
       },
     };
   }

@@ -1,7 +1,7 @@
 // One recording from a live stream, written into the media store piece by piece as the recorder hands it over.
 import { FacilityError } from '../facility-error';
 import { extensionForType, newMediaFileName } from '../file-store/file-names';
-import type { FileStore } from '../file-store/file-store';
+import type { FileSink, FileStore } from '../file-store/file-store';
 import { showRecorderOverlay } from './recorder-overlay';
 
 /** The recorder hands over what it has every second, so at most about a second of media waits in memory. */
@@ -42,14 +42,13 @@ export async function record(kind: 'video' | 'audio', maxSeconds: number, store:
     throw new FacilityError('failed', 'no recorder for this stream', error);
   }
   const type = recorder.mimeType || (kind === 'video' ? 'video/webm' : 'audio/webm');
-  let sink;
+  let file: FileSink;
   try {
-    sink = await store.create(newMediaFileName(kind, extensionForType(type, 'webm'), new Date()));
+    file = await store.create(newMediaFileName(kind, extensionForType(type, 'webm'), new Date()));
   } catch (error) {
     stopTracks();
     throw new FacilityError('failed', 'no room for the recording', error);
   }
-  const file = sink;
 
   return new Promise<string>((resolve, reject) => {
     let written: Promise<void> = Promise.resolve();

@@ -11,6 +11,8 @@ export const TIME_PICKER_CONFIRM = 'confirm';
 
 @Component({
   selector: 'app-time-picker',
+  // English texts and a phone number read left to right inside the app's right-to-left page.
+  host: { dir: 'ltr' },
   imports: [IonToolbar, IonButtons, IonButton, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The sheet's height is set on the modal itself, which lies outside this component.

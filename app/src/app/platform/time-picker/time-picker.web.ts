@@ -5,7 +5,6 @@ import { FacilityError } from '../facility-error';
 import type { TimePicker } from '../platform';
 import type { ModalFactory } from '../overlays';
 import { chosenTime, startingValue } from './time-of-day';
-import { TIME_PICKER_CONFIRM, TimePickerComponent } from './time-picker.component';
 
 export class IonicTimePicker implements TimePicker {
   constructor(
@@ -15,6 +14,8 @@ export class IonicTimePicker implements TimePicker {
 
   async pickTime(): Promise<Date | null> {
     try {
+      // The picker and its date-time control are loaded on first use, not with the first page.
+      const { TIME_PICKER_CONFIRM, TimePickerComponent } = await import('./time-picker.component');
       const sheet = await this.modals.create({
         component: TimePickerComponent,
         componentProps: { start: startingValue(this.now()) },

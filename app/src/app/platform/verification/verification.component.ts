@@ -26,6 +26,8 @@ export function noticeText(view: VerificationView): string {
 
 @Component({
   selector: 'app-phone-verification',
+  // English texts and a phone number read left to right inside the app's right-to-left page.
+  host: { dir: 'ltr' },
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -37,7 +39,7 @@ export function noticeText(view: VerificationView): string {
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
-    <ion-content class="ion-padding" dir="ltr">
+    <ion-content class="ion-padding">
       <ion-list>
         <ion-item>
           <ion-input id="verification-phone" [label]="texts.numberLabel" labelPlacement="stacked"

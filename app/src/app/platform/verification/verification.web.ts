@@ -4,7 +4,6 @@
 
 import type { PhoneVerification, VerificationResult } from '../platform';
 import type { ModalFactory } from '../overlays';
-import { PhoneVerificationComponent } from './verification.component';
 import { VerificationFlow, type PostJson } from './verification-flow';
 
 export class ServerPhoneVerification implements PhoneVerification {
@@ -17,6 +16,8 @@ export class ServerPhoneVerification implements PhoneVerification {
   async verify(options: { defaultCountry: string; phoneNumber: string }): Promise<VerificationResult> {
     const flow = new VerificationFlow(this.post, this.serverBase, options);
     try {
+      // The screen is loaded only when an observer registers: the first page does not need it.
+      const { PhoneVerificationComponent } = await import('./verification.component');
       const screen = await this.modals.create({
         component: PhoneVerificationComponent,
         componentProps: { flow },

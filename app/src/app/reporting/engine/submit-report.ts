@@ -3,6 +3,7 @@
 
 import { read_last_location, read_last_monitor, read_verified_user, type VerifiedObserver } from '../../db/shared-reads';
 import { createTableSql, insertSql } from '../../db/table-sql';
+import { decodeMonitorPass } from '../../frame/monitor-pass-cipher';
 import { check_network_state, update_location } from '../../frame/network-location';
 import type { UploadHandlers } from '../../platform/platform';
 import { choose_evidence } from './evidence';
@@ -61,7 +62,7 @@ export function submitReport(screen: ReportScreen, form: StoredReportForm, mount
     },
   );
 
-  read_last_monitor(ctx.db, screen);
+  read_last_monitor(ctx.db, screen, decodeMonitorPass);
 
   ctx.db.transaction(
     (tx) => {

@@ -1,0 +1,17 @@
+// The app's own texts for the journeys. The app's modules are CommonJS to this ESM package, so they
+// are loaded through require, which transpiles them.
+
+import { createRequire } from 'node:module';
+import type * as Frame from '../../app/src/app/frame/texts';
+import type * as Reporting from '../../app/src/app/reporting/texts';
+import type * as Platform from '../../app/src/app/platform/platform-texts';
+
+const require = createRequire(import.meta.url);
+const frame = require('../../app/src/app/frame/texts.ts') as typeof Frame;
+const reporting = require('../../app/src/app/reporting/texts.ts') as typeof Reporting;
+const platform = require('../../app/src/app/platform/platform-texts.ts') as typeof Platform;
+
+export const { MESSAGES, TERMS_TEXTS, REGISTRATION_TEXTS, SETTINGS_TEXTS, TAB_TITLES, PAGE_TITLES } = frame;
+export const { STATUS_TEXTS, SECURITY_TEXTS, HOME_TEXTS, URGENT_TEXTS } = reporting;
+export const { FRAUD_TEXTS, EVIDENCE_TEXTS, MONITORING_MENU, MSG_REPORT_SENT, MSG_URGENT_THANKS, MSG_WAIT_FINALISING, MSG_VIDEO_WAIT, MSG_VIDEO_READY } = reporting;
+export const { PLATFORM_TEXTS } = platform;

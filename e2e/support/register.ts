@@ -1,0 +1,53 @@
+// Registers an observer through the app's own screens: the terms modal, the registration page and the
+// phone verification, reading the one-time code from the server's development route.
+
+import { expect, type Page } from '@playwright/test';
+import { MESSAGES, TERMS_TEXTS } from './app-texts';
+import type { RunningServer } from './report-server';
+
+export const OBSERVER = { name: 'Farid Ahmadi', phone: '700123456' };
+
+/** The alert dialog showing `message`, and a way to press its button. */
+export function alertWith(page: Page, message: string) {
+  return page.locator('ion-alert.app-alert').filter({ hasText: message.trim() });
+}
+
+export async function dismissAlert(page: Page, message: string): Promise<void> {
+  const dialog = alertWith(page, message);
+  await expect(dialog).toBeVisible();
+  await dialog.locator('button.alert-button').click();
+  await expect(dialog).toHaveCount(0);
+}
+
+export async function lastCode(server: RunningServer, phone: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const reply = await fetch(`${server.url}/verify/dev/last-code?phone=93${phone}`);
+      if (!reply.ok) return '';
+      code = ((await reply.json()) as { code: string }).code;
+      return code;
+    })
+    .toMatch(/^[0-9]{6}$/);
+  return code;
+}
+
+/** On a fresh install: from the terms modal to a registered observer back on the Home page. */
+export async function registerObserver(page: Page, server: RunningServer, observer = OBSERVER): Promise<void> {
+  await page.goto('/');
+  const terms = page.locator('ion-modal[data-sheet="terms"]');
+  await terms.getByRole('button', { name: TERMS_TEXTS.confirm }).click();
+  await expect(terms).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/tab\/register$/);
+
+  await page.locator('[data-testid="reg-name"] input').fill(observer.name);
+  await page.locator('[data-testid="reg-phone"] input').fill(observer.phone);
+  await page.getByTestId('reg-submit').click();
+
+  const code = await lastCode(server, observer.phone);
+  await page.locator('#verification-code input').fill(code);
+  await page.locator('#verification-check').click();
+
+  await dismissAlert(page, MESSAGES.msg_can_observe.message);
+  await expect(page).toHaveURL(/#\/tab\/dash$/);
+}

@@ -1,0 +1,64 @@
+// A new observer's first launch: the terms, the registration page with its checks, the phone
+// verification and the stored observer that later launches find.
+
+import { expect, test } from '../support/fixtures';
+import { OBSERVER, registerObserver } from '../support/register';
+import { REGISTRATION_TEXTS as R, TERMS_TEXTS } from '../support/app-texts';
+
+test('a fresh install leads through the terms and the verification to a registered observer', async ({ page, server }) => {
+  const posted: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/user/register')) posted.push(request.postData() ?? '');
+  });
+
+  await page.goto('/');
+  const terms = page.locator('ion-modal[data-sheet="terms"]');
+  await expect(terms.getByText(TERMS_TEXTS.title)).toBeVisible();
+  for (const card of TERMS_TEXTS.cards) {
+    await expect(terms.getByText(card.heading)).toBeVisible();
+  }
+  await expect(terms.locator('li')).toHaveCount(30);
+
+  await registerObserver(page, server);
+  expect(posted).toHaveLength(1);
+  expect(posted[0]).toContain(OBSERVER.phone);
+
+  await page.reload();
+  await expect(page.getByTestId('urgent-photo')).toBeVisible();
+  // The check has decided by the time a guarded tab lets the observer in.
+  await page.locator('ion-tab-button[data-tab="setting"]').click();
+  await expect(page).toHaveURL(/#\/tab\/setting$/);
+  await expect(page.locator('#app-quit-notice')).toHaveCount(0);
+  await expect(page.locator('ion-modal[data-sheet="terms"]')).toHaveCount(0);
+});
+
+test('the registration page shows each field\'s message and keeps its button disabled until both are right', async ({ page }) => {
+  await page.goto('/#/tab/register');
+  const name = page.locator('[data-testid="reg-name"] input');
+  const phone = page.locator('[data-testid="reg-phone"] input');
+  const submit = page.getByTestId('reg-submit');
+  const nameMsg = page.getByTestId('reg-name-msg');
+  const phoneMsg = page.getByTestId('reg-phone-msg');
+
+  await expect(submit).toHaveAttribute('disabled', '');
+  await expect(nameMsg).toHaveCount(0);
+  await name.click();
+  await phone.click();
+  await name.click();
+  await expect(nameMsg).toHaveText(R.nameRequired);
+  await expect(phoneMsg).toHaveText(R.phoneRequired);
+
+  await name.fill('Fa');
+  await expect(nameMsg).toHaveText(R.nameTooShort);
+  await name.fill('Far');
+  await expect(nameMsg).toHaveCount(0);
+
+  for (const wrong of ['70012345', '7001234567']) {
+    await phone.fill(wrong);
+    await expect(phoneMsg).toHaveText(R.phoneLength);
+    await expect(submit).toHaveAttribute('disabled', '');
+  }
+  await phone.fill('012345678');
+  await expect(phoneMsg).toHaveCount(0);
+  await expect(submit).not.toHaveAttribute('disabled', '');
+});

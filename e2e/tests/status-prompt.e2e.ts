@@ -1,0 +1,67 @@
+// The status prompt every 15 minutes, over whatever tab is showing, and where its answers lead.
+
+import { expect, test } from '../support/fixtures';
+import { STATUS_TEXTS } from '../support/app-texts';
+import { dismissAlert, registerObserver } from '../support/register';
+
+const prompt = (page: import('@playwright/test').Page) => page.locator('ion-modal[data-sheet="status"]');
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+
+test('opens 15 minutes after registration over the Send tab, and its fraud button opens the Home tab\'s fraud form', async ({ page, server }) => {
+  await registerObserver(page, server);
+  await page.locator('ion-tab-button[data-tab="social"]').click();
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+
+  await page.clock.fastForward('14:50');
+  await expect(prompt(page)).toHaveCount(0);
+  await page.clock.fastForward('00:10');
+  await expect(prompt(page).getByText(STATUS_TEXTS.header)).toBeVisible();
+  await expect(prompt(page).locator('ion-content ion-button')).toHaveText([
+    STATUS_TEXTS.normal, STATUS_TEXTS.security, STATUS_TEXTS.fraud, STATUS_TEXTS.logistic, STATUS_TEXTS.other,
+  ]);
+
+  await prompt(page).getByRole('button', { name: STATUS_TEXTS.fraud }).click();
+  await expect(page).toHaveURL(/#\/tab\/fraud$/);
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(page.locator('ion-tab-button[data-tab="dash"]')).toHaveClass(/tab-selected/);
+});
+
+test('after a reload the first prompt waits a full period; its security and normal answers say their words', async ({ page, server }) => {
+  await registerObserver(page, server);
+  await page.reload();
+  await expect(page.getByTestId('urgent-photo')).toBeVisible();
+  // The launch's check decides in its own time; step the clock a minute at a time until the prompt comes.
+  let minutes = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor('01:00');
+      minutes++;
+      return prompt(page).count();
+    }, { intervals: [50], timeout: 30_000 })
+    .toBe(1);
+  expect(minutes).toBeGreaterThanOrEqual(15);
+  await prompt(page).getByRole('button', { name: STATUS_TEXTS.security }).click();
+  await expect(page).toHaveURL(/#\/tab\/security$/);
+  await dismissAlert(page, STATUS_TEXTS.pleaseReport.message);
+  await expect(prompt(page)).toHaveCount(0);
+  await page.clock.fastForward('15:00');
+  await prompt(page).getByRole('button', { name: STATUS_TEXTS.normal }).click();
+  await dismissAlert(page, STATUS_TEXTS.thanks.message);
+  await expect(prompt(page)).toHaveCount(0);
+  await expect(page).toHaveURL(/#\/tab\/security$/);
+});
+
+test('a prompt left open is the only one, and its close icon lets the next period open it again', async ({ page, server }) => {
+  await registerObserver(page, server);
+  await page.clock.fastForward('15:00');
+  await expect(prompt(page)).toHaveCount(1);
+  await page.clock.fastForward('01:00:00');
+  await expect(prompt(page)).toHaveCount(1);
+  await page.getByTestId('status-close').click();
+  await expect(prompt(page)).toHaveCount(0);
+  await page.clock.fastForward('15:00');
+  await expect(prompt(page)).toHaveCount(1);
+});
