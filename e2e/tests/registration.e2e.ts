@@ -33,7 +33,9 @@ test('a fresh install leads through the terms and the verification to a register
 });
 
 test('the registration page shows each field\'s message and keeps its button disabled until both are right', async ({ page }) => {
-  await page.goto('/#/tab/register');
+  await page.goto('/');
+  await page.locator('ion-modal[data-sheet="terms"]').getByRole('button', { name: TERMS_TEXTS.confirm }).click();
+  await expect(page).toHaveURL(/#\/tab\/register$/);
   const name = page.locator('[data-testid="reg-name"] input');
   const phone = page.locator('[data-testid="reg-phone"] input');
   const submit = page.getByTestId('reg-submit');

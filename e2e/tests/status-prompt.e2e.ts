@@ -1,7 +1,7 @@
 // The status prompt every 15 minutes, over whatever tab is showing, and where its answers lead.
 
 import { expect, test } from '../support/fixtures';
-import { STATUS_TEXTS } from '../support/app-texts';
+import { SECURITY_TEXTS, STATUS_TEXTS } from '../support/app-texts';
 import { dismissAlert, registerObserver } from '../support/register';
 
 const prompt = (page: import('@playwright/test').Page) => page.locator('ion-modal[data-sheet="status"]');
@@ -47,6 +47,23 @@ test('after a reload the first prompt waits a full period; its security and norm
   await expect(page).toHaveURL(/#\/tab\/security$/);
   await dismissAlert(page, STATUS_TEXTS.pleaseReport.message);
   await expect(prompt(page)).toHaveCount(0);
+
+  // Each call button hands its number to the phone's dialler as a tel: link.
+  await page.evaluate(() => {
+    const calls: string[] = ((window as unknown as { calls: string[] }).calls = []);
+    document.addEventListener('click', (event) => {
+      const link = (event.target as Element).closest?.('a[href^="tel:"]');
+      if (link) {
+        calls.push(link.getAttribute('href')!);
+        event.preventDefault();
+      }
+    }, true);
+  });
+  for (const card of [SECURITY_TEXTS.police, SECURITY_TEXTS.ambolance, SECURITY_TEXTS.fire]) {
+    await page.getByRole('button', { name: card.button }).click();
+  }
+  expect(await page.evaluate(() => (window as unknown as { calls: string[] }).calls)).toEqual(['tel:119', 'tel:1290', 'tel:1200']);
+
   await page.clock.fastForward('15:00');
   await prompt(page).getByRole('button', { name: STATUS_TEXTS.normal }).click();
   await dismissAlert(page, STATUS_TEXTS.thanks.message);
