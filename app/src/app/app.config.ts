@@ -11,6 +11,7 @@ import { APP_CONTEXT } from './frame/app-context.token';
 import { buildAppContext } from './frame/build-app-context';
 import { RouterNavigation } from './frame/router-navigation';
 import type { Settings } from './frame/settings';
+import { MSG_STORAGE_NOT_KEPT } from './frame/texts';
 import { TabUrlStrategy } from './frame/tab-url-strategy';
 import { openWebDatabase } from './db/web-database';
 import { PLATFORM, providePlatform } from './platform/provide-platform';
@@ -28,13 +29,14 @@ export function appConfig(settings: Settings): ApplicationConfig {
       providePlatform(() => settings),
       {
         provide: APP_CONTEXT,
-        useFactory: () =>
-          buildAppContext({
-            db: openWebDatabase().database,
-            platform: inject(PLATFORM),
-            settings,
-            nav: new RouterNavigation(inject(Router)),
-          }),
+        useFactory: () => {
+          const opened = openWebDatabase();
+          const platform = inject(PLATFORM);
+          void opened.persistent.then((kept) => {
+            if (!kept) platform.alert.show(MSG_STORAGE_NOT_KEPT.message, MSG_STORAGE_NOT_KEPT.title, MSG_STORAGE_NOT_KEPT.button);
+          });
+          return buildAppContext({ db: opened.database, platform, settings, nav: new RouterNavigation(inject(Router)) });
+        },
       },
     ],
   };

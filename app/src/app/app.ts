@@ -1,8 +1,11 @@
 // The host page: the root view in which the tab shell is shown, and the modal sheets above it.
+// Once the platform is ready it performs the frame's start-up actions.
 
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { APP_CONTEXT } from './frame/app-context.token';
 import { SheetsOutlet } from './frame/sheets-outlet.component';
+import { runStartupActions } from './frame/startup-actions';
 
 @Component({
   selector: 'app-root',
@@ -14,4 +17,9 @@ import { SheetsOutlet } from './frame/sheets-outlet.component';
     </ion-app>
   `,
 })
-export class App {}
+export class App {
+  constructor() {
+    const { platform, settings } = inject(APP_CONTEXT);
+    void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));
+  }
+}

@@ -3,7 +3,7 @@
 import type { Router } from '@angular/router';
 import type { Navigation } from './app-context';
 import type { RouteState } from './route-states';
-import { routerUrlOf } from './tab-url-strategy';
+import { routerUrlOf } from './tab-urls';
 
 export class RouterNavigation implements Navigation {
   constructor(private readonly router: Router) {}

@@ -1,36 +1,8 @@
-// Keeps the app's flat hash URLs ("#/tab/fraud") while the router works with one subtree per tab
-// ("/tab/dash/fraud"), so that every tab keeps a navigation history of its own.
+// Keeps the app's flat hash URLs in the address bar while the router works with one subtree per tab.
 
 import { Injectable } from '@angular/core';
 import { HashLocationStrategy } from '@angular/common';
-import { ROUTES, type TabName } from './route-states';
-
-const TAB_OF_PAGE = new Map<string, TabName>(
-  Object.values(ROUTES)
-    .filter((r) => r.url !== r.tab)
-    .map((r) => [r.url, r.tab]),
-);
-const TABS = new Set<string>(Object.values(ROUTES).map((r) => r.tab));
-
-function splitQuery(url: string): [string, string] {
-  const i = url.search(/[?#]/);
-  return i < 0 ? [url, ''] : [url.slice(0, i), url.slice(i)];
-}
-
-/** "/tab/fraud" → "/tab/dash/fraud"; anything else unchanged. */
-export function toRouterUrl(publicPath: string): string {
-  const [path, rest] = splitQuery(publicPath);
-  const m = /^\/tab\/([^/]+)$/.exec(path);
-  const tab = m ? TAB_OF_PAGE.get(m[1]) : undefined;
-  return tab ? `/tab/${tab}/${m![1]}${rest}` : publicPath;
-}
-
-/** "/tab/dash/fraud" → "/tab/fraud"; anything else unchanged. */
-export function toPublicUrl(routerPath: string): string {
-  const [path, rest] = splitQuery(routerPath);
-  const m = /^\/tab\/([^/]+)\/([^/]+)$/.exec(path);
-  return m && TABS.has(m[1]) && TAB_OF_PAGE.get(m[2]) === m[1] ? `/tab/${m[2]}${rest}` : routerPath;
-}
+import { toPublicUrl, toRouterUrl } from './tab-urls';
 
 @Injectable()
 export class TabUrlStrategy extends HashLocationStrategy {
@@ -41,10 +13,4 @@ export class TabUrlStrategy extends HashLocationStrategy {
   override prepareExternalUrl(internal: string): string {
     return super.prepareExternalUrl(toPublicUrl(internal));
   }
-}
-
-/** The router's URL of a route state. */
-export function routerUrlOf(state: keyof typeof ROUTES): string {
-  const r = ROUTES[state];
-  return r.url === r.tab ? `/tab/${r.tab}` : `/tab/${r.tab}/${r.url}`;
 }

@@ -148,3 +148,10 @@ export const SETTINGS_TEXTS = {
   save: 'ثبت',
   cancel: 'انصراف',
 } as const satisfies { loggedIn: AlertText; wrongPassword: AlertText; [key: string]: unknown };
+
+/** Shown once at launch when the browser will not keep the local database (a private window, a locked store). */
+export const MSG_STORAGE_NOT_KEPT: AlertText = {
+  message: 'گزارش های شما در این مرورگر ذخیره نمی شوند و با بستن برنامه از بین می روند. Reports will not be kept on this device.',
+  title: 'Notification !',
+  button: 'Okay',
+};

@@ -1,53 +1,12 @@
 // Controller of the Monitoring tab's pages: the menu and the Monitoring-tab mount of the incident forms.
+// It runs the registration guard first and holds nothing of the Home tab's sheets or start-up check.
 
 import type { AppContext } from '../frame/app-context';
-import { exit_if_unregistered } from '../frame/registration-guard';
-import { callEmergencyNumber } from './emergency-calls';
 import { INCIDENT_MOUNTS } from './engine/incident-mounts';
-import { installIncidentForm, type IncidentFormMembers } from './engine/incident-form-members';
-import type { RunningUpload } from './engine/running-upload';
-import type { FormModel } from './engine/upload-fields';
+import { IncidentScreen } from './incident-screen';
 
-// Members of the incident forms are defined by their installer below.
-export interface ChatsCtrl extends IncidentFormMembers<'fraud'> {}
-
-export class ChatsCtrl {
-  user_name = '';
-  user_pass = '';
-  user_cntr_cod = '';
-  user_cndd_cod = '';
-  police_number: number;
-  ambolance_number: number;
-  fire_number: number;
-  lang: string | number | undefined = INCIDENT_MOUNTS.chats.startPosition;
-  lat: string | number | undefined = INCIDENT_MOUNTS.chats.startPosition;
-  ip_server: string;
-  // Upload exchange and the Monitoring-tab mount of the incident forms (reporting/engine).
-  readonly mount = INCIDENT_MOUNTS.chats;
-  file_transfering: RunningUpload | null = null;
-  fraud: FormModel = {};
-  fraud_id = 0;
-  show_progress_fraud?: boolean;
-  progressbar_fraud = 0;
-
-  constructor(readonly ctx: AppContext) {
-    exit_if_unregistered(ctx);
-    this.police_number = ctx.settings.police_number;
-    this.ambolance_number = ctx.settings.ambolance_number;
-    this.fire_number = ctx.settings.fire_number;
-    this.ip_server = ctx.settings.ip_server;
-  }
-
-  // Emergency calls of the security page.
-  call_police(): void {
-    callEmergencyNumber(this.ctx, this.police_number);
-  }
-  call_ambolance(): void {
-    callEmergencyNumber(this.ctx, this.ambolance_number);
-  }
-  call_fire(): void {
-    callEmergencyNumber(this.ctx, this.fire_number);
+export class ChatsCtrl extends IncidentScreen {
+  constructor(ctx: AppContext) {
+    super(ctx, INCIDENT_MOUNTS.chats);
   }
 }
-
-installIncidentForm(ChatsCtrl, 'fraud');

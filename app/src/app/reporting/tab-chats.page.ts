@@ -6,7 +6,7 @@ import { RouterLink } from '@angular/router';
 import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonRouterLink, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { APP_CONTEXT } from '../frame/app-context.token';
 import { PAGE_TITLES } from '../frame/texts';
-import { routerUrlOf } from '../frame/tab-url-strategy';
+import { routerUrlOf } from '../frame/tab-urls';
 import { ChatsCtrl } from './chats-ctrl';
 import { MONITORING_MENU } from './texts';
 

@@ -51,7 +51,10 @@ export class WebDiagnostics implements DeviceDiagnostics {
     if (typeof navigator.storage?.persisted !== 'function') {
       throw new FacilityError('unavailable', 'this browser cannot say whether storage is persistent');
     }
-    return navigator.storage.persisted();
+    if (await navigator.storage.persisted()) return true;
+    // Unsent reports live in this storage: ask for it to be kept whenever it is not yet, since the
+    // start-up check itself asks for it only when this question fails.
+    return typeof navigator.storage.persist === 'function' ? navigator.storage.persist() : false;
   }
 
   async requestExternalStoragePermission(): Promise<boolean> {

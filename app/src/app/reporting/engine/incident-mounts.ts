@@ -8,6 +8,8 @@ import { MSG_PHONE_PROBLEM, MSG_SYSTEM_ERROR, type AlertText } from '../texts';
 
 export interface IncidentMount {
   readonly name: 'dash' | 'chats';
+  /** Whether building a page of this mount runs the registration guard first. */
+  readonly guarded: boolean;
   /** Where a form goes after its upload's result. */
   readonly returnRoute: RouteState;
   /** The screen's position before any stored fix is read: stored as empty texts, or as NULL and left out. */
@@ -23,6 +25,7 @@ export interface IncidentMount {
 export const INCIDENT_MOUNTS = {
   dash: {
     name: 'dash',
+    guarded: false,
     returnRoute: 'tab.dash',
     startPosition: '',
     storeFailure: { fraud: MSG_PHONE_PROBLEM },
@@ -31,6 +34,7 @@ export const INCIDENT_MOUNTS = {
   },
   chats: {
     name: 'chats',
+    guarded: true,
     returnRoute: 'tab.chats',
     startPosition: undefined,
     storeFailure: {},
