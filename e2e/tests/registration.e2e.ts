@@ -18,6 +18,9 @@ test('a fresh install leads through the terms and the verification to a register
     await expect(terms.getByText(card.heading)).toBeVisible();
   }
   await expect(terms.locator('li')).toHaveCount(30);
+  // The sheet is laid out as a page: its scrolling content fills the screen below the header.
+  const content = await terms.locator('ion-content').boundingBox();
+  expect(content?.height ?? 0).toBeGreaterThan(500);
 
   await registerObserver(page, server);
   expect(posted).toHaveLength(1);

@@ -17,6 +17,7 @@ const INPUT_TYPES: Record<MonitorField, 'text' | 'email' | 'password'> = {
 
 @Component({
   selector: 'app-monitor-registration-sheet',
+  host: { class: 'ion-page' },
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonInput, IonNote, IonButton],
   template: `
     <ion-header>

@@ -8,6 +8,7 @@ import { TERMS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-terms-sheet',
+  host: { class: 'ion-page' },
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonButton, TermsContentComponent],
   template: `
     <ion-header>

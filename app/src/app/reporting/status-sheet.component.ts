@@ -9,6 +9,7 @@ import { STATUS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-status-sheet',
+  host: { class: 'ion-page' },
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonCard],
   template: `
     <ion-header>

@@ -61,7 +61,7 @@ abstract class UrgentSheet {
   }
 }
 
-@Component({ selector: 'app-urgent-photo-sheet', imports: IMPORTS, template: TEMPLATE, styles: STYLES })
+@Component({ selector: 'app-urgent-photo-sheet', host: { class: 'ion-page' }, imports: IMPORTS, template: TEMPLATE, styles: STYLES })
 export class UrgentPhotoSheetComponent extends UrgentSheet {
   readonly photo = true;
   shown(): boolean {
@@ -78,7 +78,7 @@ export class UrgentPhotoSheetComponent extends UrgentSheet {
   }
 }
 
-@Component({ selector: 'app-urgent-video-sheet', imports: IMPORTS, template: TEMPLATE, styles: STYLES })
+@Component({ selector: 'app-urgent-video-sheet', host: { class: 'ion-page' }, imports: IMPORTS, template: TEMPLATE, styles: STYLES })
 export class UrgentVideoSheetComponent extends UrgentSheet {
   readonly photo = false;
   shown(): boolean {
