@@ -1,0 +1,29 @@
+// Builds the app with the Angular CLI. On these machines the CLI sometimes stays alive after the
+// build has finished and written its output (an esbuild context that is never released), so the
+// wrapper ends it once the build has reported its outcome, and exits with that outcome.
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const ng = join(root, 'node_modules/@angular/cli/bin/ng.js');
+const child = spawn(process.execPath, [ng, 'build', ...process.argv.slice(2)], {
+  cwd: join(root, 'app'),
+  stdio: ['ignore', 'pipe', 'pipe'],
+});
+
+let outcome = null; // 'ok' | 'failed'
+let output = '';
+const watch = (chunk, sink) => {
+  sink.write(chunk);
+  output += chunk.toString();
+  if (outcome) return;
+  if (/Application bundle generation failed/.test(output)) outcome = 'failed';
+  else if (/Application bundle generation complete[\s\S]*Output location:/.test(output)) outcome = 'ok';
+  if (outcome) setTimeout(() => child.kill('SIGTERM'), 3000).unref();
+};
+child.stdout.on('data', (d) => watch(d, process.stdout));
+child.stderr.on('data', (d) => watch(d, process.stderr));
+child.on('exit', (code) => {
+  if (outcome === 'ok') process.exit(0);
+  process.exit(outcome === 'failed' ? 1 : (code ?? 1));
+});
