@@ -23,6 +23,7 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The fake camera and microphone, allowed without a prompt, for the capture journeys.
         '--use-fake-device-for-media-stream',
         '--use-fake-ui-for-media-stream',
       ],

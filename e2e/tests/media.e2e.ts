@@ -10,24 +10,6 @@ import {
   type HarnessServer,
 } from '../../app/test/platform-media/harness-server.mjs';
 import { ffprobe, gradientBmp, sampleMp4 } from '../../app/test/platform-media/media-samples.mjs';
-import { findChromium } from '../support/chromium';
-
-// The fake camera and microphone, allowed without a prompt; these replace the config's launch options whole.
-test.use({
-  launchOptions: {
-    executablePath: findChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-    ],
-  },
-});
 
 let harness: { dir: string; remove(): void };
 let server: HarnessServer;
