@@ -14,6 +14,10 @@ export class FakeCamera implements Camera {
     return this.answers.next();
   }
 
+  async previewUrl(path: string): Promise<string> {
+    return `preview:${path}`;
+  }
+
   nextPhoto(path: string): void {
     this.answers.resolve(path);
   }

@@ -76,6 +76,8 @@ export interface AnalyticsTracker {
 export interface Camera {
   /** One photo at a JPEG quality (0-100); resolves with the stored file's path. */
   takePhoto(quality: number): Promise<string>;
+  /** An address a page can show a photo stored by `takePhoto` from. */
+  previewUrl(path: string): Promise<string>;
 }
 
 export interface MediaCapture {

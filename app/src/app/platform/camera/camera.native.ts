@@ -1,5 +1,6 @@
 // The phone's camera plugin: one photo at a quality, answered as a file URI and kept in the app's data folder.
 import { Camera as CapacitorCamera, CameraResultType } from '@capacitor/camera';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FacilityError } from '../facility-error';
 import { newMediaFileName } from '../file-store/file-names';
@@ -13,6 +14,10 @@ function failureOf(error: unknown): FacilityError {
 }
 
 export class NativeCamera implements Camera {
+  async previewUrl(path: string): Promise<string> {
+    return Capacitor.convertFileSrc(path);
+  }
+
   async takePhoto(quality: number): Promise<string> {
     let uri: string | undefined;
     try {

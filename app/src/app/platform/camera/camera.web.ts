@@ -32,6 +32,10 @@ async function toJpeg(picture: Blob, quality: number): Promise<Blob> {
 export class WebCamera implements Camera {
   constructor(private readonly store: FileStore = opfsFileStore) {}
 
+  async previewUrl(path: string): Promise<string> {
+    return URL.createObjectURL(await this.store.open(path));
+  }
+
   takePhoto(quality: number): Promise<string> {
     const picked = pickFile('image/*', 'environment');
     return picked.then(async (file) => {

@@ -6,7 +6,6 @@ import { IonButton, IonContent, IonHeader, IonItem, IonList, IonListHeader, IonR
 import { UploadProgressComponent } from '../upload-progress.component';
 import { URGENT_TEXTS } from '../texts';
 import type { DashCtrl } from '../dash-ctrl';
-import { photoPreviewUrl } from './photo-preview';
 
 const TEMPLATE = `
   <ion-header>
@@ -52,7 +51,7 @@ abstract class UrgentSheet {
     if (this.url?.path !== path) {
       this.url = { path, src: '' };
       const current = this.url;
-      photoPreviewUrl(path).then(
+      this.ctrl().ctx.platform.camera.previewUrl(path).then(
         (src) => (current.src = src),
         (error) => console.warn('photo preview not shown', error),
       );
