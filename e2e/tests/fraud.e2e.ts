@@ -80,3 +80,28 @@ test('offline, the fraud report is stored unsent and nothing reaches the server'
   const sent = receptions(server, '/api/fraud_report');
   expect(sent.map((r) => Object.fromEntries(r.fields)['id_num'])).toEqual(['2']);
 });
+
+test('a sound recording taken after the photo is the evidence sent, as "audio/*"', async ({ page, server }) => {
+  await registerObserver(page, server);
+  await fillFraudFormFromMenu(page);
+  const form = page.locator('app-fraud-form');
+  await form.getByTestId('fraud-audio').click();
+  const recorder = page.getByTestId('recorder');
+  await expect(recorder).toBeVisible();
+  // A couple of seconds of the fake microphone (the counter runs down from the 10 s limit), then stop.
+  await expect(page.getByTestId('recorder-time')).toContainText(/0:0[0-8]/);
+  await page.getByTestId('recorder-stop').click();
+  await expect(recorder).toHaveCount(0);
+  await form.getByTestId('fraud-send').click();
+  await dismissAlert(page, MSG_REPORT_SENT.message);
+
+  const [received] = receptions(server, '/api/fraud_report');
+  const fields = Object.fromEntries(received!.fields);
+  expect(fields['image_url']).toBe('');
+  expect(fields['video_url']).toBe('');
+  expect(fields['audio_url']).toMatch(/\/audio_[^/]+$/);
+  expect(fields['file_url']).toBe(fields['audio_url']);
+  expect(received!.contentType).toBe('audio/*');
+  expect(received!.clientFileName).toBe(fields['audio_url']!.split('/').pop());
+  expect(received!.fileBytes).toBeGreaterThan(0);
+});
