@@ -7,12 +7,6 @@ import { PAGE_TITLES } from '../frame/texts';
 import { DashCtrl } from './dash-ctrl';
 import { HOME_TEXTS, URGENT_TEXTS } from './texts';
 
-/** The urgent report members, present once the urgent reports are part of the Home page's controller. */
-interface UrgentMembers {
-  take_urgent_photo?: () => void;
-  take_urgent_video?: () => void;
-}
-
 @Component({
   selector: 'app-tab-dash',
   imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel],
@@ -22,19 +16,16 @@ interface UrgentMembers {
 export class TabDashPage {
   readonly title = PAGE_TITLES.tab_dash;
   readonly home = HOME_TEXTS;
-  readonly urgent = URGENT_TEXTS;
   readonly ctrl = new DashCtrl(inject(APP_CONTEXT));
 
   /** Splits the first slide's sentence so that its "T", "Is", "Key" and "Democracy" show in bold. */
   readonly firstSentence = emphasise(HOME_TEXTS.slides[0].sentence);
 
-  urgentPhoto(): void {
-    (this.ctrl as UrgentMembers).take_urgent_photo?.();
-  }
-
-  urgentVideo(): void {
-    (this.ctrl as UrgentMembers).take_urgent_video?.();
-  }
+  /** The two urgent cards; a tap calls its capture at once, as the file chooser needs a direct tap. */
+  readonly cards = [
+    { testid: 'urgent-photo', title: URGENT_TEXTS.photoCard, icon: HOME_TEXTS.photoIcon, take: 'take_urgent_photo' },
+    { testid: 'urgent-video', title: URGENT_TEXTS.videoCard, icon: HOME_TEXTS.videoIcon, take: 'take_urgent_video' },
+  ] as const;
 }
 
 const BOLD_WORDS = new Set(['Is', 'Key', 'Democracy']);
