@@ -1,18 +1,14 @@
 // The fraud report from the Monitoring tab's menu, in the built app against the real report server:
 // sent and acknowledged online, kept unsent offline.
 
-import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { FRAUD_TEXTS, MESSAGES, MONITORING_MENU, MSG_REPORT_SENT } from '../support/app-texts';
+import { cameraFile } from '../support/pictures';
 import { receptions } from '../support/receptions';
 import { dismissAlert, OBSERVER, registerObserver } from '../support/register';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
-
-function photo(): Buffer {
-  return execFileSync('convert', ['-size', '320x240', 'gradient:#1f4e9c-#e65100', 'jpg:-']);
-}
 
 /** From the Home page through the Monitoring menu to a filled fraud form with a photo. */
 async function fillFraudFormFromMenu(page: Page): Promise<void> {
@@ -36,7 +32,7 @@ async function fillFraudFormFromMenu(page: Page): Promise<void> {
 
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('fraud-photo').click();
-  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await (await chooser).setFiles(cameraFile());
   await expect(send).not.toHaveAttribute('disabled');
 }
 

@@ -1,24 +1,19 @@
 // The urgent photo report from the Home page, in the built app against the real report server.
 
-import { execFileSync } from 'node:child_process';
 import { expect, test } from '../support/fixtures';
 import { MSG_URGENT_THANKS, URGENT_TEXTS } from '../support/app-texts';
+import { cameraFile } from '../support/pictures';
 import { receptions } from '../support/receptions';
 import { dismissAlert, OBSERVER, registerObserver } from '../support/register';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
-
-/** A small photo with some detail, as a phone camera would give. */
-function photo(): Buffer {
-  return execFileSync('convert', ['-size', '320x240', 'gradient:#2e7d32-#fbc02d', 'jpg:-']);
-}
 
 test('an urgent photo with its category reaches the report server', async ({ page, server }) => {
   await registerObserver(page, server);
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('urgent-photo').click();
-  await (await chooser).setFiles({ name: 'camera.jpg', mimeType: 'image/jpeg', buffer: photo() });
+  await (await chooser).setFiles(cameraFile());
 
   const sheet = page.locator('ion-modal[data-sheet="urgent_photo"]');
   await expect(sheet.getByText(URGENT_TEXTS.question)).toBeVisible();
