@@ -1,16 +1,20 @@
 // What every page controller that mounts the incident forms holds: the monitor fields, the emergency
-// numbers, the screen's position, the running upload and the fraud form, and the call members.
+// numbers, the screen's position, the running upload and the four incident forms, and the call members.
 
 import type { AppContext } from '../frame/app-context';
 import { exit_if_unregistered } from '../frame/registration-guard';
 import { callEmergencyNumber } from './emergency-calls';
 import type { IncidentMount } from './engine/incident-mounts';
-import { installIncidentForm, type IncidentFormMembers } from './engine/incident-form-members';
+import { installIncidentForm, type IncidentFormMembers, type ReportMembers } from './engine/incident-form-members';
+import type { TimePickerMembers } from './engine/time-pickers';
 import type { RunningUpload } from './engine/running-upload';
 import type { FormModel } from './engine/upload-fields';
 
 // Members of the incident forms are defined by their installer below.
-export interface IncidentScreen extends IncidentFormMembers<'fraud'> {}
+export interface IncidentScreen
+  extends IncidentFormMembers<'fraud' | 'logistic' | 'other'>,
+    ReportMembers<'technical'>,
+    TimePickerMembers<'logistic' | 'other' | 'technical'> {}
 
 export abstract class IncidentScreen {
   user_name = '';
@@ -25,9 +29,19 @@ export abstract class IncidentScreen {
   ip_server: string;
   file_transfering: RunningUpload | null = null;
   fraud: FormModel = {};
+  logistic: FormModel = {};
+  technical: FormModel = {};
+  other: FormModel = {};
   fraud_id = 0;
+  logistic_id = 0;
+  technical_id = 0;
+  other_id = 0;
   show_progress_fraud?: boolean;
   progressbar_fraud = 0;
+  show_progress_logistic?: boolean;
+  progressbar_logistic = 0;
+  show_progress_other?: boolean;
+  progressbar_other = 0;
 
   constructor(
     readonly ctx: AppContext,
@@ -54,4 +68,4 @@ export abstract class IncidentScreen {
   }
 }
 
-installIncidentForm(IncidentScreen, 'fraud');
+for (const form of ['fraud', 'logistic', 'technical', 'other'] as const) installIncidentForm(IncidentScreen, form);

@@ -17,6 +17,8 @@ export const MSG_WAIT_FINALISING: AlertText = {
   title: 'انتظار',
   button: 'تایید',
 };
+/** The technical report's word once it is stored, and again once the server has it. */
+export const MSG_SAVED: AlertText = { message: 'Successfully Saved!', title: 'Notification !', button: 'Okay' };
 /** The Home-tab fraud form's word when its report could not be stored on the phone. */
 export const MSG_PHONE_PROBLEM: AlertText = {
   message: 'مشکلی در موبایل شما رخ داده است که مانع اجرای برنامه میشود',

@@ -1,15 +1,16 @@
-// The result of a stored report's upload: the acknowledgement marks the row it names as sent; a failure
-// leaves the row unsent for the Send tab. A result of an aborted or replaced upload touches nothing.
+// The result of a stored report's exchange: the acknowledgement marks the row it names as sent; a failure
+// leaves the row unsent for the Send tab. An acknowledgement of an aborted or replaced upload still marks
+// its own row (the server has that report), but only the newest upload speaks on the screen.
 
 import type { AppContext } from '../../frame/app-context';
 import { createTableSql } from '../../db/table-sql';
-import { MSG_REPORT_SENT, MSG_SYSTEM_ERROR } from '../texts';
+import { MSG_SYSTEM_ERROR } from '../texts';
 import type { ReportMount } from './incident-mounts';
-import type { StoredReportForm } from './report-forms';
+import { wordsOf, type StoredReportForm } from './report-forms';
 import { tableOf, type ReportScreen } from './report-screen';
-import { isSuperseded, release } from './running-upload';
-import { showAlert } from './show-alert';
-import type { SentReport } from './submit-report';
+import { release } from './running-upload';
+import { speaksForScreen, type SentReport } from './send-report';
+import { showAlert, showErrorText } from './show-alert';
 import { readAck } from './report-ack';
 
 /** `mark_report_sent`: the success handler's common body. */
@@ -20,22 +21,30 @@ export function acknowledgeReport(
   reply: { body: string },
   sent: SentReport,
 ): void {
-  if (isSuperseded(screen, sent.run)) return release(screen, sent.run);
+  const speaks = speaksForScreen(screen, sent);
+  if (sent.run) release(screen, sent.run);
   const { ctx } = screen;
-  screen.file_transfering = null;
   const ack = readAck(reply.body, sent.id);
   if (ack.kind === 'not_json') {
     console.warn(`${form.kind.path}: the reply is not an acknowledgement`);
+    if (!speaks) return;
     ctx.platform.busy.hide();
     return afterFailure(ctx, form, mount);
   }
-  if (ack.kind === 'matched') mark_report_sent(ctx, form, mount, sent.id);
-  ctx.platform.busy.hide();
+  if (ack.kind === 'matched') mark_report_sent(ctx, form, mount, sent.id, speaks);
+  if (speaks) ctx.platform.busy.hide();
 }
 
-/** Sets `reported_ser` "yes" on the acknowledged row, then returns to the tab's root page and says so. */
-export function mark_report_sent(ctx: AppContext, form: StoredReportForm, mount: ReportMount, id: number): void {
+/**
+ * Sets `reported_ser` "yes" on the acknowledged row; then, when this exchange still speaks for its
+ * screen, says so (and returns to the tab's root page where the kind does).
+ */
+export function mark_report_sent(ctx: AppContext, form: StoredReportForm, mount: ReportMount, id: number, speaks = true): void {
   const table = tableOf(form.kind);
+  const words = wordsOf(form);
+  const after = () => {
+    if (words.ackReturns) ctx.nav.go(mount.returnRoute);
+  };
   ctx.db.transaction(
     (tx) => {
       tx.executeSql(createTableSql(table));
@@ -43,20 +52,23 @@ export function mark_report_sent(ctx: AppContext, form: StoredReportForm, mount:
     },
     (error) => {
       console.warn(`${table.name}: report not marked sent`, error.message);
-      ctx.nav.go(mount.returnRoute);
-      showAlert(ctx, MSG_SYSTEM_ERROR);
+      if (!speaks) return;
+      after();
+      showErrorText(ctx, words.markFailed, error);
     },
     () => {
-      ctx.nav.go(mount.returnRoute);
-      showAlert(ctx, MSG_REPORT_SENT);
+      if (!speaks) return;
+      after();
+      showAlert(ctx, words.marked);
     },
   );
 }
 
 /** The failure handler's common body; the row stays "no". */
 export function reportUploadFailed(screen: ReportScreen, form: StoredReportForm, mount: ReportMount, sent: SentReport): void {
-  if (isSuperseded(screen, sent.run)) return release(screen, sent.run);
-  screen.file_transfering = null;
+  const speaks = speaksForScreen(screen, sent);
+  if (sent.run) release(screen, sent.run);
+  if (!speaks) return;
   screen.ctx.platform.busy.hide();
   afterFailure(screen.ctx, form, mount);
 }

@@ -1,5 +1,6 @@
-// The named members of an incident form (`take_fraud_photo`, `submit_fraud_rep`, `win_fraud`, …), each a
-// thin entry into the engine. Both controllers that mount the incident forms install them per kind.
+// The named members of an incident form (`take_fraud_photo`, `select_start_logistic_time`,
+// `submit_fraud_rep`, `win_fraud`, …), each a thin entry into the engine. Both controllers that mount the
+// incident forms install them per kind; a form without evidence has no capture members.
 
 import {
   capture_audio,
@@ -16,18 +17,24 @@ import { acknowledgeReport, reportUploadFailed } from './acknowledge';
 import { audioSecondsOf, videoWaitDismissable, type IncidentMount } from './incident-mounts';
 import { REPORT_FORMS, type FormName, type MediaField } from './report-forms';
 import { membersOf, type ReportScreen } from './report-screen';
-import { submitReport, type FailMember, type WinMember } from './submit-report';
+import type { FailMember, WinMember } from './send-report';
+import { submitReport } from './submit-report';
+import { installTimePickers } from './time-pickers';
 import type { FormModel } from './upload-fields';
 
 type Path = (path: string) => void;
 type Failure = (error?: unknown) => void;
 
-export type IncidentFormMembers<K extends string> = Record<`take_${K}_photo` | `take_${K}_video` | `take_${K}_audio`, () => void> &
+export type CaptureMembers<K extends string> = Record<`take_${K}_photo` | `take_${K}_video` | `take_${K}_audio`, () => void> &
   Record<`onSuccess_${K}_photo` | `onSuccess_${K}_video` | `onSuccess_${K}_audio` | `success_edit_${K}_vido`, Path> &
-  Record<`onFail_${K}_photo` | `onFail_${K}_video` | `onFail_${K}_audio` | `fail_edit_${K}_vido`, Failure> &
-  Record<`submit_${K}_rep`, (model: FormModel) => void> &
+  Record<`onFail_${K}_photo` | `onFail_${K}_video` | `onFail_${K}_audio` | `fail_edit_${K}_vido`, Failure>;
+
+export type ReportMembers<K extends string> = Record<`submit_${K}_rep`, (model: FormModel) => void> &
   Record<`win_${K}`, WinMember> &
   Record<`fail_${K}`, FailMember>;
+
+/** An incident form with evidence: its captures and its report members. */
+export type IncidentFormMembers<K extends string> = CaptureMembers<K> & ReportMembers<K>;
 
 /** A controller that mounts the incident forms: its screen state and the mount it serves. */
 export interface IncidentHost extends ReportScreen {
@@ -42,7 +49,7 @@ export function installIncidentForm(ctrl: { prototype: object }, name: FormName)
   const call = (host: IncidentHost, member: string, arg?: unknown) => (membersOf(host)[member] as (a?: unknown) => void).call(host, arg);
   const evidence = (host: IncidentHost, field: MediaField, path: string) => setEvidence(model(host), field, path);
 
-  const members: Record<string, (this: IncidentHost, ...args: never[]) => void> = {
+  const captures: Record<string, (this: IncidentHost, ...args: never[]) => void> = {
     [`take_${kind}_photo`]() {
       capture_photo(this.ctx, FORM_PHOTO_QUALITY, (p) => call(this, `onSuccess_${kind}_photo`, p), (e) => call(this, `onFail_${kind}_photo`, e));
     },
@@ -78,6 +85,8 @@ export function installIncidentForm(ctrl: { prototype: object }, name: FormName)
     [`onFail_${kind}_photo`]: captureFailed,
     [`onFail_${kind}_video`]: captureFailed,
     [`onFail_${kind}_audio`]: captureFailed,
+  };
+  const report: Record<string, (this: IncidentHost, ...args: never[]) => void> = {
     [`submit_${kind}_rep`](given: FormModel) {
       submitReport(this, form, this.mount, given);
     },
@@ -88,5 +97,7 @@ export function installIncidentForm(ctrl: { prototype: object }, name: FormName)
       reportUploadFailed(this, form, this.mount, sent);
     },
   };
-  Object.assign(ctrl.prototype, members);
+  if (form.evidence.by === 'choose') Object.assign(ctrl.prototype, captures);
+  Object.assign(ctrl.prototype, report);
+  installTimePickers(ctrl, form.model);
 }

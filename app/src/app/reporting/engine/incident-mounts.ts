@@ -4,7 +4,8 @@
 import type { ReportKindName } from '@ovrin/protocol';
 import type { RouteState } from '../../frame/route-states';
 import type { Settings } from '../../frame/settings';
-import { MSG_PHONE_PROBLEM, MSG_SYSTEM_ERROR, type AlertText } from '../texts';
+import { MSG_PHONE_PROBLEM, type AlertText } from '../texts';
+import { wordsOf, type ErrorText, type StoredReportForm } from './report-forms';
 
 export interface IncidentMount {
   readonly name: 'dash' | 'chats';
@@ -14,7 +15,7 @@ export interface IncidentMount {
   readonly returnRoute: RouteState;
   /** The screen's position before any stored fix is read: stored as empty texts, or as NULL and left out. */
   readonly startPosition: '' | undefined;
-  /** A kind's own message when its report could not be stored; the others say `msg_system_error`. */
+  /** A kind's own message on this mount when its report could not be stored; the others say the kind's. */
   readonly storeFailure: Partial<Record<ReportKindName, AlertText>>;
   /** A kind's own longest sound recording (a setting); the others use `audio_max_seconds`. */
   readonly audioSeconds: Partial<Record<ReportKindName, keyof Settings>>;
@@ -49,8 +50,9 @@ export interface ReportMount {
   readonly storeFailure: Partial<Record<ReportKindName, AlertText>>;
 }
 
-export function storeFailureOf(mount: ReportMount, kind: ReportKindName): AlertText {
-  return mount.storeFailure[kind] ?? MSG_SYSTEM_ERROR;
+export function storeFailureOf(mount: ReportMount, form: StoredReportForm): ErrorText {
+  const own = mount.storeFailure[form.kind.kind];
+  return own ? { text: own } : wordsOf(form).storeFailed;
 }
 
 export function audioSecondsOf(mount: IncidentMount, kind: ReportKindName, settings: Settings): number {

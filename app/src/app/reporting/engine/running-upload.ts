@@ -1,5 +1,5 @@
-// The one upload a screen holds (`file_transfering`), and what makes a late result belong to its own
-// upload only: an aborted or replaced upload may release itself and must touch nothing else.
+// The one upload a screen holds (`file_transfering`), and what makes a late result speak for its own
+// upload only: an aborted or replaced upload may release itself, but the screen belongs to the newest.
 
 import { FILE_PART, type Field } from '@ovrin/protocol';
 import type { AppContext } from '../../frame/app-context';
@@ -32,9 +32,15 @@ export function abort_previous_upload(screen: UploadingScreen): void {
   showAlert(screen.ctx, MSG_UPLOAD_ABORTED);
 }
 
-/** Aborted, or another upload of the same screen started since: its results are no longer the screen's. */
+/** The upload each screen started last, kept apart from the handle, which its handlers clear. */
+const newest = new WeakMap<UploadingScreen, RunningUpload>();
+
+/**
+ * Aborted, or another upload of the same screen started since (ended or not): what the screen shows —
+ * route, messages, spinner, progress, the handle — is no longer this upload's.
+ */
 export function isSuperseded(screen: UploadingScreen, run: RunningUpload): boolean {
-  return run.aborted || (screen.file_transfering !== null && screen.file_transfering !== run);
+  return run.aborted || newest.get(screen) !== run;
 }
 
 /** Drops the screen's handle only while it still names this upload. */
@@ -58,6 +64,7 @@ export function startUpload(
 ): RunningUpload {
   const run = new RunningUpload();
   screen.file_transfering = run;
+  newest.set(screen, run);
   const handlers = handlersFor(run);
   const { ctx } = screen;
   run.handle = ctx.platform.uploader.upload(

@@ -2,7 +2,13 @@
 
 import type { AppContext } from '../../frame/app-context';
 import type { AlertText } from '../texts';
+import type { ErrorText } from './report-forms';
 
 export function showAlert(ctx: Pick<AppContext, 'platform'>, text: AlertText, suffix = ''): void {
   ctx.platform.alert.show(text.message + suffix, text.title, text.button);
+}
+
+/** A failure's message, with the database's own error text right after it where the message asks for it. */
+export function showErrorText(ctx: Pick<AppContext, 'platform'>, said: ErrorText, error: { message: string }): void {
+  showAlert(ctx, said.text, said.withError ? error.message : '');
 }
