@@ -14,4 +14,5 @@ const platform = require('../../app/src/app/platform/platform-texts.ts') as type
 export const { MESSAGES, TERMS_TEXTS, REGISTRATION_TEXTS, SETTINGS_TEXTS, TAB_TITLES, PAGE_TITLES } = frame;
 export const { STATUS_TEXTS, SECURITY_TEXTS, HOME_TEXTS, URGENT_TEXTS } = reporting;
 export const { FRAUD_TEXTS, EVIDENCE_TEXTS, MONITORING_MENU, MSG_REPORT_SENT, MSG_URGENT_THANKS, MSG_WAIT_FINALISING, MSG_VIDEO_WAIT, MSG_VIDEO_READY } = reporting;
+export const { PROBLEM_TEXTS, OTHER_SITE_MESSAGES, SITE_MESSAGES, MSG_SAVED } = reporting;
 export const { PLATFORM_TEXTS } = platform;

@@ -9,6 +9,7 @@ import type { TabName } from './frame/route-states';
 const placeholder = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
 const securityPage = () => import('./reporting/security.page').then((m) => m.SecurityPage);
 const fraudForm = () => import('./reporting/fraud-form.page').then((m) => m.FraudFormPage);
+const problemForm = () => import('./reporting/problem-form.page').then((m) => m.ProblemFormPage);
 const tabChats = () => import('./reporting/tab-chats.page').then((m) => m.TabChatsPage);
 
 function page(path: string, pageName: PageName, ctrl: CtrlName, load: Route['loadComponent'] = placeholder, extra: Record<string, unknown> = {}): Route {
@@ -28,9 +29,9 @@ export const routes: Routes = [
         page('', 'tab_dash', 'DashCtrl', () => import('./reporting/tab-dash.page').then((m) => m.TabDashPage)),
         page('security', 'security_form', 'DashCtrl', securityPage, { mount: 'dash' }),
         page('fraud', 'fraud_form', 'DashCtrl', fraudForm, { mount: 'dash' }),
-        page('logistic', 'logistic_form', 'DashCtrl', placeholder, { mount: 'dash' }),
-        page('technical', 'technical_form', 'DashCtrl', placeholder, { mount: 'dash' }),
-        page('other', 'other_form', 'DashCtrl', placeholder, { mount: 'dash' }),
+        page('logistic', 'logistic_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'logistic' }),
+        page('technical', 'technical_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'technical' }),
+        page('other', 'other_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'other' }),
         page('register', 'user_registration_form', 'DashCtrl', () => import('./frame/registration.page').then((m) => m.RegistrationPage)),
         page('term_condition', 'term_condition', 'DashCtrl', () => import('./frame/term-condition.page').then((m) => m.TermConditionPage)),
       ]),
@@ -38,9 +39,9 @@ export const routes: Routes = [
         page('', 'tab_chats', 'ChatsCtrl', tabChats),
         page('security_list', 'security_form', 'ChatsCtrl', securityPage, { mount: 'chats' }),
         page('fraud_list', 'fraud_form', 'ChatsCtrl', fraudForm, { mount: 'chats' }),
-        page('logistic_form_list', 'logistic_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
-        page('technical_form_list', 'technical_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
-        page('other_form_list', 'other_form', 'ChatsCtrl', placeholder, { mount: 'chats' }),
+        page('logistic_form_list', 'logistic_form', 'ChatsCtrl', problemForm, { mount: 'chats', form: 'logistic' }),
+        page('technical_form_list', 'technical_form', 'ChatsCtrl', problemForm, { mount: 'chats', form: 'technical' }),
+        page('other_form_list', 'other_form', 'ChatsCtrl', problemForm, { mount: 'chats', form: 'other' }),
         page('form_1', 'tab_form_1', 'MonitoringFormCtrl'),
       ]),
       tab('enhance', [

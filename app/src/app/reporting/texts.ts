@@ -68,6 +68,14 @@ export const EVIDENCE_TEXTS = {
   audio: 'گرفتن صدا',
 } as const;
 
+/** The messages under the two site fields of the incident forms. */
+export const SITE_MESSAGES = {
+  siteNameRequired: '* Site Name is required',
+  siteNameShort: '* Site name must be longer than 3 characters',
+  siteNumberRequired: '* Site Number is required',
+  siteNumberShort: '* Site Number must be longer than 3 characters',
+} as const;
+
 export const FRAUD_TEXTS = {
   siteName: 'نام سایت رای دهی',
   siteNumber: ' شماره سایت رای دهی ',
@@ -85,10 +93,37 @@ export const FRAUD_TEXTS = {
   yes: 'بله',
   no: 'نخیر',
   send: 'ارسال',
-  siteNameRequired: '* Site Name is required',
-  siteNameShort: '* Site name must be longer than 3 characters',
-  siteNumberRequired: '* Site Number is required',
-  siteNumberShort: '* Site Number must be longer than 3 characters',
+  ...SITE_MESSAGES,
+} as const;
+
+/**
+ * The logistic, other-problem and technical forms share their labels and questions; on screen the
+ * blanks at the ends of a label are not shown.
+ */
+export const PROBLEM_TEXTS = {
+  siteName: 'نام مرکز رای دهی',
+  siteNumber: '  شماره مرکز رای دهی ',
+  des: ' نوعیت مشکل: توضیح مختصر در ۱۰۰ حرف ',
+  divReplc: 'وسیله تبدیل گردیده است',
+  netAv: 'موجودیت اینترنت',
+  startTime: 'وقت شروع مشکل',
+  endTime: 'وقت ختم مشکل',
+  duration: ' مدت (دقیقه) ',
+  effectEvent: 'تاثیرات واقعه روی پروسه را از ۱ - ۵ نمره دهید',
+  problemResolved: 'آیا مشکل رفع گردید؟',
+  iecResp: 'پاسخ کمیسیون مستقل انتخابات را از ۱ - ۵ نمره دهید',
+  yes: 'بلی',
+  no: 'نخیر',
+  submit: 'Submit',
+  /** Under an emptied duration, in the English of the site messages beside it. */
+  durationRequired: '* Duration is required',
+} as const;
+
+/** The other-problem form words its site-name messages in Dari; its site-number messages stay English. */
+export const OTHER_SITE_MESSAGES = {
+  ...SITE_MESSAGES,
+  siteNameRequired: '* نام مرکز ضروری می باشد',
+  siteNameShort: '* نام مرکز باید از سه حرف بزرگتر باشد ',
 } as const;
 
 /** The Monitoring tab's menu, in its order. */
