@@ -5,14 +5,17 @@ import { createRequire } from 'node:module';
 import type * as Frame from '../../app/src/app/frame/texts';
 import type * as Reporting from '../../app/src/app/reporting/texts';
 import type * as Platform from '../../app/src/app/platform/platform-texts';
+import type * as Checklists from '../../app/src/app/checklists/texts';
 
 const require = createRequire(import.meta.url);
 const frame = require('../../app/src/app/frame/texts.ts') as typeof Frame;
 const reporting = require('../../app/src/app/reporting/texts.ts') as typeof Reporting;
 const platform = require('../../app/src/app/platform/platform-texts.ts') as typeof Platform;
+const checklists = require('../../app/src/app/checklists/texts.ts') as typeof Checklists;
 
 export const { MESSAGES, TERMS_TEXTS, REGISTRATION_TEXTS, SETTINGS_TEXTS, TAB_TITLES, PAGE_TITLES } = frame;
 export const { STATUS_TEXTS, SECURITY_TEXTS, HOME_TEXTS, URGENT_TEXTS } = reporting;
 export const { FRAUD_TEXTS, EVIDENCE_TEXTS, MONITORING_MENU, MSG_REPORT_SENT, MSG_URGENT_THANKS, MSG_WAIT_FINALISING, MSG_VIDEO_WAIT, MSG_VIDEO_READY } = reporting;
 export const { PROBLEM_TEXTS, OTHER_SITE_MESSAGES, SITE_MESSAGES, MSG_SAVED } = reporting;
 export const { PLATFORM_TEXTS } = platform;
+export const { CHECKLIST_MENU, CHECKLIST_TEXTS, CHOICES } = checklists;

@@ -11,6 +11,8 @@ const securityPage = () => import('./reporting/security.page').then((m) => m.Sec
 const fraudForm = () => import('./reporting/fraud-form.page').then((m) => m.FraudFormPage);
 const problemForm = () => import('./reporting/problem-form.page').then((m) => m.ProblemFormPage);
 const tabChats = () => import('./reporting/tab-chats.page').then((m) => m.TabChatsPage);
+const tabEnhance = () => import('./checklists/tab-enhance.page').then((m) => m.TabEnhancePage);
+const checklistPage = () => import('./checklists/checklist.page').then((m) => m.ChecklistPage);
 
 function page(path: string, pageName: PageName, ctrl: CtrlName, load: Route['loadComponent'] = placeholder, extra: Record<string, unknown> = {}): Route {
   return { path, loadComponent: load, data: { page: pageName, ctrl, ...extra } };
@@ -45,10 +47,10 @@ export const routes: Routes = [
         page('form_1', 'tab_form_1', 'MonitoringFormCtrl'),
       ]),
       tab('enhance', [
-        page('', 'tab_enhance', 'EnhanceCtrl'),
-        page('pre_voting', 'pre_voting_form', 'EnhanceCtrl'),
-        page('during_voting', 'during_voting_form', 'EnhanceCtrl'),
-        page('end_voting', 'end_voting_form', 'EnhanceCtrl'),
+        page('', 'tab_enhance', 'EnhanceCtrl', tabEnhance),
+        page('pre_voting', 'pre_voting_form', 'EnhanceCtrl', checklistPage, { checklist: 'start' }),
+        page('during_voting', 'during_voting_form', 'EnhanceCtrl', checklistPage, { checklist: 'during' }),
+        page('end_voting', 'end_voting_form', 'EnhanceCtrl', checklistPage, { checklist: 'end' }),
       ]),
       tab('social', [
         page('', 'tab_social', 'SocialCtrl'),

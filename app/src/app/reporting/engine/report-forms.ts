@@ -87,6 +87,22 @@ function problemForm<const K extends 'logistic' | 'other'>(kind: K) {
   } as const satisfies StoredReportForm;
 }
 
+/** A voting-day checklist: fields named like their columns, one photo, "null" for what is unanswered, silent on failure. */
+function checklistForm<const K extends 'start' | 'during' | 'end'>(kind: K, photo: string) {
+  return {
+    kind: REPORT_KINDS[kind],
+    model: kind,
+    idMember: `${kind}_id`,
+    progress: { flag: `show_progress_${kind}`, bar: `progressbar_${kind}`, waitFinalising: true },
+    win: `win_${kind}_form`,
+    fail: `fail_${kind}_form`,
+    fieldOf: {},
+    evidence: { by: 'photo', field: photo },
+    unanswered: 'null',
+    failureReturns: false,
+  } as const satisfies StoredReportForm;
+}
+
 export const REPORT_FORMS = {
   fraud: {
     kind: REPORT_KINDS.fraud,
@@ -123,6 +139,9 @@ export const REPORT_FORMS = {
       ackReturns: false,
     },
   },
+  start: checklistForm('start', 'lock_photo_url'),
+  during: checklistForm('during', 'photo_url'),
+  end: checklistForm('end', 'photo_url'),
 } as const satisfies Record<string, StoredReportForm>;
 
 export type FormName = keyof typeof REPORT_FORMS;
