@@ -19,3 +19,4 @@ export const { FRAUD_TEXTS, EVIDENCE_TEXTS, MONITORING_MENU, MSG_REPORT_SENT, MS
 export const { PROBLEM_TEXTS, OTHER_SITE_MESSAGES, SITE_MESSAGES, MSG_SAVED } = reporting;
 export const { PLATFORM_TEXTS } = platform;
 export const { CHECKLIST_MENU, CHECKLIST_TEXTS, CHOICES } = checklists;
+export const { MSG_SYSTEM_ERROR, MSG_URGENT_FAILED } = reporting;

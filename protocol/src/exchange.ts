@@ -21,3 +21,11 @@ export type Field = readonly [name: string, value: string];
 export function fieldText(value: string | number | boolean): string {
   return typeof value === 'string' ? value : String(value);
 }
+
+/**
+ * The header on every post of the app that sends it past the app's service worker, straight to the
+ * network. The worker caches the app, never a report; left to it, a report post is read whole by the
+ * worker and sent again from there, so the page sees no upload progress and a post the page gave up
+ * on still reaches the server. A report server on another origin must allow it in its CORS answer.
+ */
+export const SERVICE_WORKER_BYPASS = { name: 'ngsw-bypass', value: 'true' } as const;

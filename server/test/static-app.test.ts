@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
-import { REPORT_KINDS } from '@ovrin/protocol';
+import { REPORT_KINDS, SERVICE_WORKER_BYPASS } from '@ovrin/protocol';
 import { fieldParts, filePart, kindFields, multipart, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -97,6 +97,14 @@ describe('cross-origin access', () => {
     const preflight = await server.app.inject({ method: 'OPTIONS', url: '/api/fraud_report', headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' } });
     expect(preflight.statusCode).toBe(204);
     expect(preflight.headers['access-control-allow-origin']).toBe('https://app.example');
+    // The app's posts carry the header that sends them past its service worker.
+    const withBypass = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/api/urgent_video',
+      headers: { origin: 'https://other.example', 'access-control-request-method': 'POST', 'access-control-request-headers': SERVICE_WORKER_BYPASS.name },
+    });
+    expect(withBypass.statusCode).toBe(204);
+    expect(String(withBypass.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toContain(SERVICE_WORKER_BYPASS.name);
     const denied = await server.app.inject({ method: 'POST', url: '/verify/start', headers: { origin: 'https://evil.example' }, payload: { phone: '93700000000' } });
     expect(denied.headers['access-control-allow-origin']).toBeUndefined();
   });

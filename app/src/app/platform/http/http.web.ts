@@ -3,6 +3,7 @@
 
 import { FacilityError } from '../facility-error';
 import type { HttpClient } from '../platform';
+import { SERVICE_WORKER_BYPASS } from '@ovrin/protocol';
 
 export interface HttpAnswer {
   readonly status: number;
@@ -23,11 +24,11 @@ export function formBody(fields: ReadonlyArray<readonly [string, string]>): URLS
 export class FetchHttpClient implements HttpClient, JsonPoster {
   postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpAnswer> {
     // A URLSearchParams body is sent as application/x-www-form-urlencoded;charset=UTF-8.
-    return this.send(url, { method: 'POST', body: formBody(fields) });
+    return this.send(url, { method: 'POST', headers: { [SERVICE_WORKER_BYPASS.name]: SERVICE_WORKER_BYPASS.value }, body: formBody(fields) });
   }
 
   postJson(url: string, body: unknown): Promise<HttpAnswer> {
-    return this.send(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    return this.send(url, { method: 'POST', headers: { 'Content-Type': 'application/json', [SERVICE_WORKER_BYPASS.name]: SERVICE_WORKER_BYPASS.value }, body: JSON.stringify(body) });
   }
 
   private async send(url: string, init: RequestInit): Promise<HttpAnswer> {

@@ -27,9 +27,14 @@ export class NativeUploader implements FileUploader {
       void listener?.then((l) => l.remove());
     });
 
+    let sent = 0;
     listener = FileTransfer.addListener('progress', (status) => {
       if (status.type !== 'upload' || status.url !== request.url) return;
-      watchdog.activity();
+      // Only bytes that moved count: an event that repeats the last count says nothing about the link.
+      if (status.bytes > sent) {
+        sent = status.bytes;
+        watchdog.activity();
+      }
       ending.progress(status.bytes, status.lengthComputable ? status.contentLength : status.bytes);
     });
     const params: Record<string, string> = {};

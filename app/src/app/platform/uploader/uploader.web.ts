@@ -2,6 +2,7 @@
 import type { FileStore } from '../file-store/file-store';
 import { opfsFileStore } from '../file-store/file-store.web';
 import type { FileUploader, UploadHandle, UploadHandlers, UploadRequest } from '../platform';
+import { SERVICE_WORKER_BYPASS } from '@ovrin/protocol';
 import { settleOnce } from './settle-once';
 import { realClock, UploadWatchdog, type UploadTimeouts, type WatchdogClock } from './upload-watchdog';
 
@@ -42,14 +43,26 @@ export class WebUploader implements FileUploader {
         for (const [name, value] of Object.entries(request.headers)) {
           if (!BROWSER_OWNED_HEADERS.has(name.toLowerCase())) xhr.setRequestHeader(name, value);
         }
+        xhr.setRequestHeader(SERVICE_WORKER_BYPASS.name, SERVICE_WORKER_BYPASS.value);
+        // Only bytes that moved count: an event that repeats the last count says nothing about the link.
+        let sent = 0;
+        let received = 0;
         xhr.upload.onprogress = (event) => {
-          watchdog.activity();
+          if (event.loaded > sent) {
+            sent = event.loaded;
+            watchdog.activity();
+          }
           ending.progress(event.loaded, event.lengthComputable ? event.total : stored.size);
         };
         xhr.onreadystatechange = () => {
-          if (xhr.readyState >= XMLHttpRequest.HEADERS_RECEIVED) watchdog.activity();
+          if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) watchdog.activity();
         };
-        xhr.onprogress = () => watchdog.activity();
+        xhr.onprogress = (event) => {
+          if (event.loaded > received) {
+            received = event.loaded;
+            watchdog.activity();
+          }
+        };
         xhr.onload = () => {
           const reply = { status: xhr.status, body: xhr.responseText };
           if (xhr.status >= 200 && xhr.status < 300) ending.success(reply);

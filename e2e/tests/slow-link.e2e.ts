@@ -1,0 +1,175 @@
+// Video reports over a weak mobile link (about 20 KB/s up) with the service worker in control, as the
+// installed app runs: the upload takes far longer than the connect limit, the bar rises as the bytes
+// go out, the block hides at 100, and the observer is told of success for the report the server stored.
+
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test } from '../support/fixtures';
+import {
+  MSG_REPORT_SENT,
+  MSG_SYSTEM_ERROR,
+  MSG_URGENT_FAILED,
+  MSG_URGENT_THANKS,
+  MSG_VIDEO_READY,
+  MSG_WAIT_FINALISING,
+  PLATFORM_TEXTS,
+} from '../support/app-texts';
+import { receptions } from '../support/receptions';
+import { alertWith, dismissAlert, registerObserver } from '../support/register';
+import { slowLink, WEAK_CELL } from '../support/slow-link';
+
+test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
+// Each journey sends about 1 MB at 20 KB/s: close to a minute of upload alone.
+test.setTimeout(180_000);
+
+/** The connect limit of the app's uploader: a slow upload must outlast it. */
+const CONNECT_LIMIT_MS = 30_000;
+
+let scratch: string;
+let clip: Buffer;
+
+test.beforeAll(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'ovrin-slow-link-'));
+  // A busy picture re-encodes to about the 1 Mbit/s the app asks for: 7 s give a file of about 1 MB.
+  const file = join(scratch, 'clip.webm');
+  execFileSync('ffmpeg', [
+    '-v', 'error', '-y',
+    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30:duration=7',
+    '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=7',
+    '-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '2M', '-c:a', 'libopus', file,
+  ]);
+  clip = readFileSync(file);
+});
+
+test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+test.beforeEach(async ({ page }) => {
+  // A phone browser that cannot record in the page hands over a clip from its own camera app through
+  // the file chooser: the journeys take that road, so the clip is the same each time.
+  await page.addInitScript(() => {
+    delete (window as { MediaRecorder?: unknown }).MediaRecorder;
+  });
+  // What the page showed while sending, sampled on every frame: each new bar value, the block going
+  // away, and each alert as it appears.
+  await page.addInitScript(() => {
+    const timeline: string[] = [];
+    (window as unknown as { shown: string[] }).shown = timeline;
+    const alerts = new Set<Element>();
+    let last = 'none';
+    const sample = () => {
+      const bar = document.querySelector<HTMLProgressElement>('[data-testid="upload-progress"] progress');
+      const now = bar ? `bar:${bar.value}` : last === 'none' ? 'none' : 'hidden';
+      if (now !== last) timeline.push((last = now));
+      for (const alert of document.querySelectorAll('ion-alert')) {
+        // An alert fills in its text a moment after it is added.
+        if (!alerts.has(alert) && (alert.textContent ?? '').trim()) {
+          alerts.add(alert);
+          timeline.push(`alert:${alert.textContent ?? ''}`);
+        }
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+});
+
+const shownWhileSending = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
+
+async function serviceWorkerInControl(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 }).toBe(true);
+}
+
+/** Picks the clip in the file chooser that `capture` opens, then waits out the re-encoding. */
+async function pickClip(page: Page, capture: () => Promise<void>): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await capture();
+  await (await chooser).setFiles({ name: 'clip.webm', mimeType: 'video/webm', buffer: clip });
+  const ready = page.locator('ion-alert.app-blocking-dialog').filter({ hasText: MSG_VIDEO_READY });
+  await expect(ready).toBeVisible({ timeout: 60_000 });
+  await ready.getByRole('button', { name: PLATFORM_TEXTS.blockingDialogButton }).click();
+}
+
+/**
+ * The bar rose through many values between 0 and 100 and never fell back; once it was done the block
+ * went away and `next`, the alert that follows 100, appeared; no alert holds any of the `never` texts.
+ */
+function expectProgressShown(shown: string[], next: string, never: string[]): void {
+  const values = shown.filter((s) => s.startsWith('bar:')).map((s) => Number(s.slice(4)));
+  const between = values.filter((v) => v > 0 && v < 100);
+  expect(between.length, `bar values: ${values.join(', ')}`).toBeGreaterThanOrEqual(10);
+  expect(values).toEqual([...values].sort((a, b) => a - b));
+  const hidden = shown.lastIndexOf('hidden');
+  const followed = shown.findIndex((s) => s.startsWith('alert:') && s.includes(next));
+  const lastBar = shown.map((s) => s.startsWith('bar:')).lastIndexOf(true);
+  // The page redraws on the next frame, so the alert may be up a frame before the block is gone.
+  expect(hidden, shown.join(' | ')).toBeGreaterThan(lastBar);
+  expect(followed, shown.join(' | ')).toBeGreaterThan(lastBar);
+  const alerts = shown.filter((s) => s.startsWith('alert:'));
+  for (const text of never) expect(alerts.filter((a) => a.includes(text))).toEqual([]);
+}
+
+/** Waits out a long send for the alert with `message`, then dismisses it. */
+async function awaitAlert(page: Page, message: string, timeout: number): Promise<void> {
+  await expect(alertWith(page, message)).toBeVisible({ timeout });
+  await dismissAlert(page, message);
+}
+
+test('a fraud report with a 1 MB video gets through a weak link and the page says it was sent', async ({ page, server, browser }) => {
+  await registerObserver(page, server);
+  await serviceWorkerInControl(page);
+  await page.goto('/#/tab/fraud');
+  const form = page.locator('app-fraud-form');
+  await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
+  await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
+  await form.getByTestId('fraud-compln-no').click();
+  await pickClip(page, () => form.getByTestId('fraud-video').click());
+
+  const link = await slowLink(browser, page, WEAK_CELL);
+  expect(link.workers()).toBeGreaterThan(0);
+  const started = Date.now();
+  await form.getByTestId('fraud-send').click();
+  await expect(page.getByTestId('upload-progress')).toBeVisible();
+  await awaitAlert(page, MSG_REPORT_SENT.message, 150_000);
+  const took = Date.now() - started;
+  await link.release();
+
+  await expect(page).toHaveURL(/#\/tab\/dash$/);
+  const [received, ...more] = receptions(server, '/api/fraud_report');
+  expect(more).toEqual([]);
+  expect(received!.contentType).toBe('video/mp4');
+  expect(received!.fileBytes).toBeGreaterThan(800_000);
+  expect(took).toBeGreaterThan(CONNECT_LIMIT_MS);
+
+  // The fraud form hides the block at 100 without the wait message.
+  expectProgressShown(await shownWhileSending(page), MSG_REPORT_SENT.message, [MSG_SYSTEM_ERROR.message, MSG_WAIT_FINALISING.message]);
+});
+
+test('an urgent video gets through a weak link, with the wait message at 100 and the thanks after', async ({ page, server, browser }) => {
+  await registerObserver(page, server);
+  await serviceWorkerInControl(page);
+  await pickClip(page, () => page.getByTestId('urgent-video').click());
+  const sheet = page.locator('ion-modal[data-sheet="urgent_video"]');
+  await sheet.getByTestId('urgent-type-1').click();
+
+  const link = await slowLink(browser, page, WEAK_CELL);
+  expect(link.workers()).toBeGreaterThan(0);
+  const started = Date.now();
+  await sheet.getByTestId('urgent-send').click();
+  await expect(sheet.getByTestId('upload-progress')).toBeVisible();
+  await expect(alertWith(page, MSG_WAIT_FINALISING.message)).toBeVisible({ timeout: 150_000 });
+  await awaitAlert(page, MSG_URGENT_THANKS.message, 30_000);
+  const took = Date.now() - started;
+  await link.release();
+
+  await expect(sheet).toHaveCount(0);
+  const [received, ...more] = receptions(server, '/api/urgent_video');
+  expect(more).toEqual([]);
+  expect(Object.fromEntries(received!.fields)).toMatchObject({ fraud_type: '1' });
+  expect(received!.fileBytes).toBeGreaterThan(800_000);
+  expect(took).toBeGreaterThan(CONNECT_LIMIT_MS);
+
+  expectProgressShown(await shownWhileSending(page), MSG_WAIT_FINALISING.message, [MSG_URGENT_FAILED.message]);
+});
