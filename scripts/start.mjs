@@ -1,15 +1,11 @@
 // One command for a new machine: installs what is missing, builds the app, starts the report server
 // (which also serves the app) on an embedded SQLite store in ./data.
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { ensureInstalled } from './ensure-installed.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-if (!existsSync(join(root, 'node_modules/.package-lock.json'))) {
-  console.log('Installing packages…');
-  const install = spawnSync('npm', ['ci'], { cwd: root, stdio: 'inherit' });
-  if (install.status !== 0) process.exit(install.status ?? 1);
-}
+ensureInstalled(root);
 const { buildIfStale } = await import('./build-if-stale.mjs');
 buildIfStale();
 const { prepareDeployment } = await import('./prepare-deployment.mjs');

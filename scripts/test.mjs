@@ -1,5 +1,7 @@
 // Every test: unit and server tests (Vitest, Node), then the browser journeys against the built app.
+// On a fresh clone it first installs the packages and builds the app, as `npm start` does.
 import { spawnSync } from 'node:child_process';
+import { ensureInstalled } from './ensure-installed.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const run = (cmd, args) => {
@@ -7,7 +9,8 @@ const run = (cmd, args) => {
   if (r.status !== 0) process.exit(r.status ?? 1);
 };
 
-run('npx', ['vitest', 'run']);
+ensureInstalled(root);
+run('npx', ['--no-install', 'vitest', 'run']);
 const { buildIfStale } = await import('./build-if-stale.mjs');
 buildIfStale();
-run('npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts']);
+run('npx', ['--no-install', 'playwright', 'test', '-c', 'e2e/playwright.config.ts']);
