@@ -30,7 +30,7 @@ export async function startReportServer(env: Record<string, string> = {}): Promi
   const dataDir = mkdtempSync(join(tmpdir(), 'ovrin-e2e-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'server/src/main.ts')], {
     cwd: join(REPO, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', DEV_CODE_ROUTE: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

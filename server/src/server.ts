@@ -1,5 +1,6 @@
 // Assembles the report server: settings, store, media folder, the /api exchanges, phone verification,
 // the built app, and one JSON shape for every refusal.
+import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
@@ -8,7 +9,7 @@ import { HttpError, toHttpError } from './errors';
 import { exchangeRoutes } from './exchange-routes';
 import { MediaFolder } from './media';
 import { parseUrlEncoded } from './receive/urlencoded';
-import { readSettings, type Settings } from './settings';
+import { devCodeRouteOn, readSettings, type Settings } from './settings';
 import { staticApp } from './static-app';
 import { openStore } from './store/open-store';
 import type { Store } from './store/store';
@@ -42,6 +43,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await media.recover((name) => store.hasFile(name));
 
   const app = Fastify({
+    ...(settings.tlsCert && settings.tlsKey ? { https: readTls(settings.tlsCert, settings.tlsKey) } : {}),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -103,14 +105,30 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     options.smsGateway ??
     (settings.smsGatewayUrl ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayToken) : devOutbox);
   if (!gateway) app.log.warn('SMS_GATEWAY_URL is not set: phone verification cannot send codes');
+  // Anyone who reaches the route reads any number's code: only on request, and never beside a real gateway.
+  const codeRoute = devCodeRouteOn(settings) && devOutbox ? devOutbox : null;
+  if (settings.devCodeRoute && !codeRoute) {
+    app.log.warn('DEV_CODE_ROUTE is ignored: an SMS gateway is configured or the server runs in production');
+  }
   const service = new VerifyService({
     store,
     gateway,
     now,
     onSendFailure: (err) => app.log.error({ err: { message: (err as Error).message } }, 'SMS gateway failed'),
   });
-  await app.register(verifyRoutes, { service, devOutbox });
+  await app.register(verifyRoutes, { service, devOutbox: codeRoute });
 
   await app.register(staticApp, { appDir: settings.appDir, settingsFile: settings.settingsFile });
   return app;
+}
+
+function readTls(certFile: string, keyFile: string): { cert: Buffer; key: Buffer } {
+  const read = (name: string, file: string) => {
+    try {
+      return fs.readFileSync(file);
+    } catch (err) {
+      throw new Error(`${name}: cannot read ${file} (${(err as NodeJS.ErrnoException).code ?? (err as Error).message})`);
+    }
+  };
+  return { cert: read('TLS_CERT', certFile), key: read('TLS_KEY', keyFile) };
 }

@@ -26,6 +26,11 @@ export interface Settings {
   /** Sent as a bearer token to the SMS gateway when set. */
   smsGatewayToken: string | null;
   production: boolean;
+  /** Development only: GET /verify/dev/last-code reads the codes that were printed. Off unless asked for. */
+  devCodeRoute: boolean;
+  /** Certificate and key files (PEM); the server speaks HTTPS when both are set. */
+  tlsCert: string | null;
+  tlsKey: string | null;
   /** Fastify log level, or "silent". */
   logLevel: string;
 }
@@ -33,6 +38,9 @@ export interface Settings {
 type Env = Record<string, string | undefined>;
 
 export function readSettings(env: Env = process.env): Settings {
+  if (Boolean(env.TLS_CERT) !== Boolean(env.TLS_KEY)) {
+    throw new Error('settings TLS_CERT and TLS_KEY name the certificate and its key: set both, or neither');
+  }
   const dataDir = path.resolve(REPO_ROOT, env.DATA_DIR || 'data');
   return {
     port: int(env, 'PORT', 8100),
@@ -49,8 +57,29 @@ export function readSettings(env: Env = process.env): Settings {
     smsGatewayUrl: env.SMS_GATEWAY_URL || null,
     smsGatewayToken: env.SMS_GATEWAY_TOKEN || null,
     production: env.NODE_ENV === 'production',
+    devCodeRoute: flag(env, 'DEV_CODE_ROUTE'),
+    tlsCert: env.TLS_CERT ? path.resolve(REPO_ROOT, env.TLS_CERT) : null,
+    tlsKey: env.TLS_KEY ? path.resolve(REPO_ROOT, env.TLS_KEY) : null,
     logLevel: env.LOG_LEVEL || 'info',
   };
+}
+
+function flag(env: Env, name: string): boolean {
+  const text = (env[name] ?? '').trim().toLowerCase();
+  if (text === '' || text === '0' || text === 'false' || text === 'no') return false;
+  if (text === '1' || text === 'true' || text === 'yes') return true;
+  throw new Error(`setting ${name} must be 1 or 0, got "${env[name]}"`);
+}
+
+/** Whether the development route that reads verification codes is served with these settings. */
+export function devCodeRouteOn(settings: Settings): boolean {
+  return settings.devCodeRoute && !settings.production && !settings.smsGatewayUrl;
+}
+
+/** Whether a listening address is reachable only from this machine. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
 function int(env: Env, name: string, fallback: number): number {

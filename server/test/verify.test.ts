@@ -12,7 +12,7 @@ let server: TestServer;
 afterEach(() => server.close());
 
 async function devServer() {
-  server = await testServer({}, { now: () => clock });
+  server = await testServer({ devCodeRoute: true }, { now: () => clock });
   return server;
 }
 
@@ -27,7 +27,7 @@ const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(
 describe('in development without an SMS gateway', () => {
   it('sends a six-digit code that checks once', async () => {
     const printed: string[] = [];
-    server = await testServer({}, { now: () => clock, print: (line) => printed.push(line) });
+    server = await testServer({ devCodeRoute: true }, { now: () => clock, print: (line) => printed.push(line) });
     expect((await start()).json()).toEqual({ ok: true });
     const code = await lastCode();
     expect(code).toMatch(/^[0-9]{6}$/);
@@ -122,6 +122,20 @@ describe('in development without an SMS gateway', () => {
     const res = await server.app.inject({ method: 'POST', url: '/verify/start', headers: { 'content-type': 'application/json' }, payload: '{"phone":' });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ error: 'MALFORMED_BODY' });
+  });
+});
+
+describe('the development code route', () => {
+  it.each([
+    { settings: {}, served: false },
+    { settings: { devCodeRoute: true }, served: true },
+    { settings: { devCodeRoute: true, production: true }, served: false },
+    { settings: { devCodeRoute: true, smsGatewayUrl: 'http://127.0.0.1:9/sms' }, served: false },
+  ])('with $settings is served: $served', async ({ settings, served }) => {
+    server = await testServer(settings, { now: () => clock });
+    const res = await server.app.inject({ method: 'GET', url: `/verify/dev/last-code?phone=${PHONE}` });
+    // Served, it answers that no code was sent yet; not served, the path names nothing at all.
+    expect(res.json().error).toBe(served ? 'NO_CODE' : 'NOT_FOUND');
   });
 });
 

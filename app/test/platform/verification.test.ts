@@ -1,13 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { readCheckAnswer, readStartAnswer } from '../../src/app/platform/verification/verification-answers';
-import { VerificationFlow, type PostJson } from '../../src/app/platform/verification/verification-flow';
+import { noticeText, VerificationFlow, type PostJson } from '../../src/app/platform/verification/verification-flow';
 import type { HttpAnswer } from '../../src/app/platform/http/http.web';
+import { PLATFORM_TEXTS } from '../../src/app/platform/platform-texts';
 import { Answers, settle } from '../fakes/answers';
+
+const REASONS = PLATFORM_TEXTS.verification.reasons;
 
 describe('the verification server answers', () => {
   it.each([
     { status: 200, body: '{"ok":true}', kind: 'sent' },
+    { status: 400, body: '{"error":"INVALID_PHONE"}', kind: 'refused_number' },
     { status: 429, body: '{"error":"RATE_LIMITED"}', kind: 'rate_limited' },
+    { status: 429, body: '{"error":"TOO_MANY_REQUESTS"}', kind: 'rate_limited' },
+    { status: 503, body: '{"error":"SMS_UNAVAILABLE"}', kind: 'unavailable' },
+    { status: 502, body: '<html>Bad Gateway</html>', kind: 'unavailable' },
     { status: 200, body: '{"ok":false}', kind: 'unexpected' },
     { status: 404, body: 'Not Found', kind: 'unexpected' },
   ])('to a start, $status $body, read as $kind', ({ status, body, kind }) => {
@@ -20,7 +27,9 @@ describe('the verification server answers', () => {
     { status: 400, body: '{"error":"WRONG_CODE"}', expected: { kind: 'wrong_code', attemptsLeft: 0 } },
     { status: 410, body: '{"error":"EXPIRED"}', expected: { kind: 'expired' } },
     { status: 429, body: '{"error":"TOO_MANY_ATTEMPTS"}', expected: { kind: 'too_many_attempts' } },
-    { status: 500, body: '<html>oops</html>', expected: { kind: 'unexpected', data: { status: 500, body: '<html>oops</html>' } } },
+    { status: 400, body: '{"error":"INVALID_PHONE"}', expected: { kind: 'refused_number' } },
+    { status: 500, body: '<html>oops</html>', expected: { kind: 'unavailable', data: { status: 500, body: '<html>oops</html>' } } },
+    { status: 404, body: 'Not Found', expected: { kind: 'unexpected' } },
   ])('to a check, $status $body, read as $expected.kind', ({ status, body, expected }) => {
     expect(readCheckAnswer(status, body)).toMatchObject(expected);
   });
@@ -75,17 +84,19 @@ describe('the verification screens', () => {
     await settle();
 
     void flow.checkCode('1');
-    server.answer(400, { error: 'WRONG_CODE', attemptsLeft: 1 });
+    server.answer(400, { error: 'WRONG_CODE', attemptsLeft: 2 });
     await settle();
-    expect(flow.view).toMatchObject({ notice: 'wrong_code', attemptsLeft: 1, codeUsable: true });
+    expect(flow.view).toMatchObject({ notice: 'wrong_code', attemptsLeft: 2, codeUsable: true });
+    expect(noticeText(flow.view)).toBe('کد وارد شده نادرست است؛ ۲ بار دیگر می توانید امتحان کنید.');
 
     void flow.checkCode('2');
     server.answer(429, { error: 'TOO_MANY_ATTEMPTS' });
     await settle();
     expect(flow.view).toMatchObject({ notice: 'too_many_attempts', codeUsable: false });
+    expect(noticeText(flow.view)).toBe(`${REASONS.too_many_attempts} ${PLATFORM_TEXTS.verification.askNewCode}`);
 
     flow.cancel();
-    expect(await flow.result).toEqual({ ok: false, data: { error: 'TOO_MANY_ATTEMPTS' } });
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'TOO_MANY_ATTEMPTS', reason: REASONS.too_many_attempts } });
   });
 
   it('take a new code after an expired one', async () => {
@@ -104,7 +115,15 @@ describe('the verification screens', () => {
     await settle();
     expect(flow.view).toMatchObject({ notice: 'code_sent', codeUsable: true });
     flow.cancel();
-    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED' } });
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED', reason: REASONS.cancelled } });
+  });
+
+  it('end at once, with the reason, when the service refuses the number', async () => {
+    const server = scriptedServer();
+    const flow = new VerificationFlow(server.post, () => 'http://server:8080', { defaultCountry: 'AF', phoneNumber: '9370012345' });
+    void flow.sendCode();
+    server.answer(400, { error: 'INVALID_PHONE', message: 'The phone number must be "93" followed by nine digits.' });
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'INVALID_PHONE', reason: REASONS.refused_number } });
   });
 
   it('say so when the server limits requests or cannot be reached, and stay open', async () => {
@@ -122,6 +141,8 @@ describe('the verification screens', () => {
 
     void flow.checkCode('123456');
     expect(server.posts).toHaveLength(2);
+    flow.cancel();
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'UNREACHABLE', reason: REASONS.unreachable } });
   });
 
   it('ignore an answer that comes after the observer gave up', async () => {
@@ -134,6 +155,6 @@ describe('the verification screens', () => {
     flow.cancel();
     server.answer(200, { ok: true });
     await settle();
-    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED' } });
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED', reason: REASONS.cancelled } });
   });
 });

@@ -1,6 +1,11 @@
 // Every text that the device facilities show themselves: dialog buttons, the quit notice,
 // the time picker and the phone-verification screens. Pages and tests read them from here.
 
+/** A count in the digits a Dari reader expects (۰ to ۹). */
+export function dariDigits(n: number): string {
+  return String(n).replace(/[0-9]/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]!);
+}
+
 export const PLATFORM_TEXTS = {
   /** The one button of the plain blocking dialog (the notice that a re-encoded video is ready). */
   blockingDialogButton: 'تایید',
@@ -23,22 +28,32 @@ export const PLATFORM_TEXTS = {
   },
 
   verification: {
-    title: 'Verify your phone number',
-    numberLabel: 'Phone number',
-    codeLabel: 'Verification code',
-    codePlaceholder: 'Code from the SMS',
-    verify: 'Verify',
-    resend: 'Resend code',
-    cancel: 'Cancel',
-    sending: 'Sending a code to your phone…',
-    checking: 'Checking the code…',
-    codeSent: 'We sent a code by SMS to this number. Type it below.',
-    wrongCode: (attemptsLeft: number): string =>
-      attemptsLeft === 1 ? 'Wrong code. 1 attempt left.' : `Wrong code. ${attemptsLeft} attempts left.`,
-    expired: 'This code has expired. Press "Resend code" to get a new one.',
-    tooManyAttempts: 'Too many wrong codes. Press "Resend code" to get a new one.',
-    rateLimited: 'Too many requests. Please wait a moment before asking for a new code.',
-    unreachable: 'The verification service could not be reached. Please check the connection and try again.',
-    unexpected: 'The verification service gave an unexpected answer. Please try again.',
+    title: 'تایید شماره تلفن',
+    numberLabel: 'شماره تلفن',
+    codeLabel: 'کد تایید',
+    codePlaceholder: 'کد پیامک',
+    verify: 'تایید',
+    resend: 'ارسال دوباره کد',
+    cancel: 'انصراف',
+    sending: 'در حال فرستادن کد به شماره شما…',
+    checking: 'در حال بررسی کد…',
+    codeSent: 'یک کد تایید با پیامک به این شماره فرستاده شد. لطفا آن را در پایین وارد نمایید.',
+    /** Shown after a reason when only a new code helps. */
+    askNewCode: 'برای گرفتن کد جدید، دکمه «ارسال دوباره کد» را بزنید.',
+    /** Why a verification failed, on its screen and in the failure data that the app shows after it. */
+    reasons: {
+      refused_number: 'این شماره تلفن پذیرفته نشد: شماره باید ۹ رقم و بدون صفر اول باشد.',
+      wrong_code: (attemptsLeft: number): string =>
+        attemptsLeft > 0
+          ? `کد وارد شده نادرست است؛ ${dariDigits(attemptsLeft)} بار دیگر می توانید امتحان کنید.`
+          : 'کد وارد شده نادرست است و فرصت دیگری باقی نمانده است.',
+      expired: 'وقت این کد تایید تمام شده است.',
+      too_many_attempts: 'کد نادرست بیش از حد مجاز وارد شد.',
+      rate_limited: 'برای این شماره کد های زیادی خواسته شده است؛ لطفا کمی بعد دوباره امتحان نمایید.',
+      unavailable: 'خدمات پیامک فعلا کد را فرستاده نمی تواند؛ لطفا کمی بعد دوباره امتحان نمایید.',
+      unreachable: 'خدمات تایید در دسترس نیست؛ لطفا اتصال انترنت خود را بررسی نمایید.',
+      unexpected: 'خدمات تایید پاسخ نامعلوم داد.',
+      cancelled: 'تایید شماره تلفن لغو شد.',
+    },
   },
 } as const;

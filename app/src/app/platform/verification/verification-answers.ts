@@ -1,20 +1,18 @@
 // What the report server's verification routes answer, read as the events of the verification screens.
-//   /verify/start: 200 {ok:true} | 429 {error:'RATE_LIMITED'}
-//   /verify/check: 200 {ok:true} | 400 {error:'WRONG_CODE', attemptsLeft} | 410 {error:'EXPIRED'}
-//                  | 429 {error:'TOO_MANY_ATTEMPTS'}
+//   /verify/start: 200 {ok:true} | 400 {error:'INVALID_PHONE'} | 429 {error:'RATE_LIMITED'}
+//                  | 502 {error:'SMS_FAILED'} | 503 {error:'SMS_UNAVAILABLE'}
+//   /verify/check: 200 {ok:true} | 400 {error:'INVALID_PHONE'} | 400 {error:'WRONG_CODE', attemptsLeft}
+//                  | 410 {error:'EXPIRED'} | 429 {error:'TOO_MANY_ATTEMPTS'} | 429 (any other limit)
 
-export type StartOutcome =
-  | { readonly kind: 'sent' }
-  | { readonly kind: 'rate_limited'; readonly data: unknown }
-  | { readonly kind: 'unexpected'; readonly data: unknown };
+/** Refusals that either route can give. */
+type Refusal = 'refused_number' | 'rate_limited' | 'unavailable' | 'unexpected';
+
+export type StartOutcome = { readonly kind: 'sent' } | { readonly kind: Refusal; readonly data: unknown };
 
 export type CheckOutcome =
   | { readonly kind: 'verified' }
   | { readonly kind: 'wrong_code'; readonly attemptsLeft: number; readonly data: unknown }
-  | { readonly kind: 'expired'; readonly data: unknown }
-  | { readonly kind: 'too_many_attempts'; readonly data: unknown }
-  | { readonly kind: 'rate_limited'; readonly data: unknown }
-  | { readonly kind: 'unexpected'; readonly data: unknown };
+  | { readonly kind: 'expired' | 'too_many_attempts' | Refusal; readonly data: unknown };
 
 /** The reply's JSON, or the raw status and text when it is not JSON. */
 function replyData(status: number, body: string): unknown {
@@ -33,11 +31,19 @@ function succeeded(status: number, data: unknown): boolean {
   return status >= 200 && status < 300 && member(data, 'ok') === true;
 }
 
+/** The refusals both routes can give, by their code and then by their status. */
+function commonRefusal(status: number, data: unknown): Refusal {
+  const error = member(data, 'error');
+  if (error === 'INVALID_PHONE') return 'refused_number';
+  if (error === 'RATE_LIMITED' || status === 429) return 'rate_limited';
+  if (error === 'SMS_UNAVAILABLE' || error === 'SMS_FAILED' || status >= 500) return 'unavailable';
+  return 'unexpected';
+}
+
 export function readStartAnswer(status: number, body: string): StartOutcome {
   const data = replyData(status, body);
   if (succeeded(status, data)) return { kind: 'sent' };
-  if (member(data, 'error') === 'RATE_LIMITED') return { kind: 'rate_limited', data };
-  return { kind: 'unexpected', data };
+  return { kind: commonRefusal(status, data), data };
 }
 
 export function readCheckAnswer(status: number, body: string): CheckOutcome {
@@ -52,9 +58,7 @@ export function readCheckAnswer(status: number, body: string): CheckOutcome {
       return { kind: 'expired', data };
     case 'TOO_MANY_ATTEMPTS':
       return { kind: 'too_many_attempts', data };
-    case 'RATE_LIMITED':
-      return { kind: 'rate_limited', data };
     default:
-      return { kind: 'unexpected', data };
+      return { kind: commonRefusal(status, data), data };
   }
 }

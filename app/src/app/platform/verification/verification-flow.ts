@@ -1,22 +1,25 @@
 // The phone-number verification as a sequence of steps, apart from its screens: send a code to the
 // number, check the typed code, send a new one, or give up. The screens show `view` and call these steps.
+// A failure ends with data that says why in words: { code, reason } and, for a wrong code, the attempts left.
 
 import type { VerificationResult } from '../platform';
 import type { HttpAnswer } from '../http/http.web';
+import { PLATFORM_TEXTS } from '../platform-texts';
 import { readCheckAnswer, readStartAnswer } from './verification-answers';
 
 export type PostJson = (url: string, body: unknown) => Promise<HttpAnswer>;
 
-export type VerificationNotice =
-  | 'sending'
-  | 'code_sent'
-  | 'checking'
+/** What went wrong, as the screen says it and the failure data names it. */
+export type VerificationProblem =
   | 'wrong_code'
   | 'expired'
   | 'too_many_attempts'
   | 'rate_limited'
+  | 'unavailable'
   | 'unreachable'
   | 'unexpected';
+
+export type VerificationNotice = 'sending' | 'code_sent' | 'checking' | VerificationProblem;
 
 export interface VerificationView {
   /** The number as shown: "+93 700000000". */
@@ -29,10 +32,40 @@ export interface VerificationView {
   readonly codeUsable: boolean;
 }
 
+export interface VerificationFailure {
+  readonly code: string;
+  readonly reason: string;
+  readonly attemptsLeft?: number;
+}
+
+const TEXTS = PLATFORM_TEXTS.verification;
+const REASONS = TEXTS.reasons;
+const PROBLEMS: ReadonlySet<VerificationNotice> = new Set<VerificationProblem>([
+  'wrong_code', 'expired', 'too_many_attempts', 'rate_limited', 'unavailable', 'unreachable', 'unexpected',
+]);
+
+/** The reason in words for a problem; a wrong code says how many attempts are left. */
+export function reasonText(problem: VerificationProblem, attemptsLeft = 0): string {
+  return problem === 'wrong_code' ? REASONS.wrong_code(attemptsLeft) : REASONS[problem];
+}
+
+/** The line under the entries: what is happening, or what went wrong and what helps. */
+export function noticeText(view: VerificationView): string {
+  switch (view.notice) {
+    case 'sending': return TEXTS.sending;
+    case 'code_sent': return TEXTS.codeSent;
+    case 'checking': return TEXTS.checking;
+    default: {
+      const reason = reasonText(view.notice, view.attemptsLeft);
+      // A code that can no longer be checked: only a new one helps.
+      const stuck = view.notice === 'expired' || view.notice === 'too_many_attempts' || (view.notice === 'wrong_code' && !view.codeUsable);
+      return stuck ? `${reason} ${TEXTS.askNewCode}` : reason;
+    }
+  }
+}
+
 /** Calling codes of the countries the app is opened with. */
 const CALLING_CODES: Readonly<Record<string, string>> = { AF: '93' };
-
-export const CANCELLED = { code: 'CANCELLED' } as const;
 
 export class VerificationFlow {
   /** The number in international form, as sent to the server: "+93700000000". */
@@ -42,8 +75,6 @@ export class VerificationFlow {
   private listeners: Array<(view: VerificationView) => void> = [];
   private settle!: (result: VerificationResult) => void;
   private ended = false;
-  /** Why the last code can no longer be used: the answer a give-up then reports. */
-  private unusableBecause: unknown = undefined;
 
   constructor(
     private readonly post: PostJson,
@@ -73,12 +104,9 @@ export class VerificationFlow {
     const answer = await this.request('/verify/start', { phone: this.phone });
     if (this.ended || answer === null) return;
     const outcome = readStartAnswer(answer.status, answer.body);
-    if (outcome.kind === 'sent') {
-      this.unusableBecause = undefined;
-      this.update({ busy: false, notice: 'code_sent', codeUsable: true });
-    } else {
-      this.update({ busy: false, notice: outcome.kind });
-    }
+    if (outcome.kind === 'sent') this.update({ busy: false, notice: 'code_sent', codeUsable: true });
+    else if (outcome.kind === 'refused_number') this.refuseNumber();
+    else this.update({ busy: false, notice: outcome.kind });
   }
 
   /** Checks a typed code; a right one ends the verification with success. */
@@ -93,13 +121,14 @@ export class VerificationFlow {
       case 'verified':
         this.end({ ok: true });
         return;
+      case 'refused_number':
+        this.refuseNumber();
+        return;
       case 'wrong_code':
         this.update({ busy: false, notice: 'wrong_code', attemptsLeft: outcome.attemptsLeft, codeUsable: outcome.attemptsLeft > 0 });
-        if (outcome.attemptsLeft === 0) this.unusableBecause = outcome.data;
         return;
       case 'expired':
       case 'too_many_attempts':
-        this.unusableBecause = outcome.data;
         this.update({ busy: false, notice: outcome.kind, codeUsable: false });
         return;
       default:
@@ -107,9 +136,21 @@ export class VerificationFlow {
     }
   }
 
-  /** The observer gives up: a failure, reporting why the code could not be used when it could not. */
+  /** The observer gives up: a failure that names the problem on screen, or the give-up itself. */
   cancel(): void {
-    this.end({ ok: false, data: this.unusableBecause ?? CANCELLED });
+    const { notice, attemptsLeft } = this.current;
+    if (PROBLEMS.has(notice)) {
+      const problem = notice as VerificationProblem;
+      const failure: VerificationFailure = { code: problem.toUpperCase(), reason: reasonText(problem, attemptsLeft) };
+      this.end({ ok: false, data: problem === 'wrong_code' ? { ...failure, attemptsLeft: attemptsLeft ?? 0 } : failure });
+    } else {
+      this.end({ ok: false, data: { code: 'CANCELLED', reason: REASONS.cancelled } satisfies VerificationFailure });
+    }
+  }
+
+  /** A number the service does not take cannot be mended on these screens: they end at once. */
+  private refuseNumber(): void {
+    this.end({ ok: false, data: { code: 'INVALID_PHONE', reason: REASONS.refused_number } satisfies VerificationFailure });
   }
 
   private async request(path: string, body: unknown): Promise<HttpAnswer | null> {

@@ -6,28 +6,12 @@ import {
   IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { PLATFORM_TEXTS } from '../platform-texts';
-import type { VerificationFlow, VerificationView } from './verification-flow';
+import { noticeText, type VerificationFlow, type VerificationView } from './verification-flow';
 
 const TEXTS = PLATFORM_TEXTS.verification;
 
-export function noticeText(view: VerificationView): string {
-  switch (view.notice) {
-    case 'sending': return TEXTS.sending;
-    case 'code_sent': return TEXTS.codeSent;
-    case 'checking': return TEXTS.checking;
-    case 'wrong_code': return TEXTS.wrongCode(view.attemptsLeft ?? 0);
-    case 'expired': return TEXTS.expired;
-    case 'too_many_attempts': return TEXTS.tooManyAttempts;
-    case 'rate_limited': return TEXTS.rateLimited;
-    case 'unreachable': return TEXTS.unreachable;
-    case 'unexpected': return TEXTS.unexpected;
-  }
-}
-
 @Component({
   selector: 'app-phone-verification',
-  // English texts and a phone number read left to right inside the app's right-to-left page.
-  host: { dir: 'ltr' },
   imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -43,13 +27,13 @@ export function noticeText(view: VerificationView): string {
       <ion-list>
         <ion-item>
           <ion-input id="verification-phone" [label]="texts.numberLabel" labelPlacement="stacked"
-                     [value]="view().phone" [readonly]="true"></ion-input>
+                     [value]="view().phone" [readonly]="true" class="ltr-entry"></ion-input>
         </ion-item>
         <ion-item>
           <ion-input id="verification-code" [label]="texts.codeLabel" labelPlacement="stacked"
                      type="text" inputmode="numeric" autocomplete="one-time-code" [maxlength]="10"
                      [placeholder]="texts.codePlaceholder" [value]="code()" [disabled]="!view().codeUsable"
-                     (ionInput)="typed($event.detail)"></ion-input>
+                     (ionInput)="typed($event.detail)" class="ltr-entry"></ion-input>
         </ion-item>
       </ion-list>
       <p id="verification-notice" role="status" aria-live="polite">{{ notice() }}</p>

@@ -1,0 +1,130 @@
+// Starting the report server: HTTPS from certificate files, one line when it cannot start, and what it
+// says at start-up about plain HTTP on the network and the development code route.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import https from 'node:https';
+import net, { type AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../src/settings';
+import { startupNotices } from '../src/startup-notices';
+
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const MAIN = path.join(HERE, '../src/main.ts');
+const CERT = path.join(HERE, 'fixtures/tls/cert.pem');
+const KEY = path.join(HERE, 'fixtures/tls/key.pem');
+
+const cleanups: Array<() => void> = [];
+afterEach(() => cleanups.splice(0).forEach((c) => c()));
+
+async function freePort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((r) => probe.listen(0, '127.0.0.1', r));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((r) => probe.close(r));
+  return port;
+}
+
+interface Started {
+  /** Everything printed until the server listened or ended. */
+  output: string;
+  stderr: string;
+  exitCode: number | null;
+}
+
+/** Runs the server as `npm start` does; resolves once it listens (and is stopped later) or has ended. */
+function runMain(env: Record<string, string>): Promise<Started> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovrin-main-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    cwd: path.dirname(MAIN),
+    env: { PATH: process.env.PATH, HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'no-app'), LOG_LEVEL: 'silent', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  cleanups.push(() => {
+    child.kill('SIGTERM');
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  let output = '';
+  let stderr = '';
+  return new Promise((resolve) => {
+    child.stdout.on('data', (d) => {
+      output += d;
+      if (output.includes('listening at')) resolve({ output, stderr, exitCode: null });
+    });
+    child.stderr.on('data', (d) => {
+      output += d;
+      stderr += d;
+    });
+    child.on('close', (exitCode) => resolve({ output, stderr, exitCode }));
+  });
+}
+
+describe('the report server started from the command line', () => {
+  it('speaks HTTPS with the certificate and key that TLS_CERT and TLS_KEY name', async () => {
+    const port = await freePort();
+    const started = await runMain({ PORT: String(port), TLS_CERT: CERT, TLS_KEY: KEY });
+    expect(started.output).toContain(`listening at https://127.0.0.1:${port}`);
+    const reply = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      https
+        .get({ host: '127.0.0.1', port, path: '/nowhere', ca: fs.readFileSync(CERT) }, (res) => {
+          let body = '';
+          res.on('data', (d) => (body += d));
+          res.on('end', () => resolve({ status: res.statusCode!, body }));
+        })
+        .on('error', reject);
+    });
+    expect(reply.status).toBe(404);
+    expect(JSON.parse(reply.body)).toMatchObject({ error: 'NOT_FOUND' });
+  });
+
+  it.each([
+    {
+      case: 'a port that is taken',
+      env: async (): Promise<Record<string, string>> => {
+        const holder = net.createServer();
+        await new Promise<void>((r) => holder.listen(0, '127.0.0.1', r));
+        cleanups.push(() => holder.close());
+        return { PORT: String((holder.address() as AddressInfo).port) };
+      },
+      says: /^report server not started: port \d+ is already in use on 127\.0\.0\.1; set PORT to another port/,
+    },
+    {
+      case: 'a certificate without its key',
+      env: async (): Promise<Record<string, string>> => ({ PORT: String(await freePort()), TLS_CERT: CERT }),
+      says: /^report server not started: settings TLS_CERT and TLS_KEY .* set both, or neither/,
+    },
+    {
+      case: 'a certificate file that does not exist',
+      env: async (): Promise<Record<string, string>> => ({ PORT: String(await freePort()), TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: KEY }),
+      says: /^report server not started: TLS_CERT: cannot read \/nonexistent\/cert\.pem \(ENOENT\)/,
+    },
+  ])('cannot start with $case, and says why in one line', async ({ env, says }) => {
+    const started = await runMain(await env());
+    expect(started.exitCode).toBe(1);
+    expect(started.stderr.trim().split('\n')).toHaveLength(1);
+    expect(started.stderr).toMatch(says);
+  });
+});
+
+describe('what the server says at start-up', () => {
+  const warnsHttp = /over plain HTTP.*TLS_CERT and TLS_KEY, or put an HTTPS reverse proxy in front/;
+  const warnsCodes = /DEV_CODE_ROUTE is on/;
+
+  it.each([
+    { env: { HOST: '127.0.0.1' }, says: [] },
+    { env: { HOST: 'localhost' }, says: [] },
+    { env: { HOST: '0.0.0.0' }, says: [warnsHttp] },
+    { env: { HOST: '::' }, says: [warnsHttp] },
+    { env: { HOST: '192.168.1.20' }, says: [warnsHttp] },
+    { env: { HOST: '0.0.0.0', TLS_CERT: CERT, TLS_KEY: KEY }, says: [] },
+    { env: { DEV_CODE_ROUTE: '1' }, says: [warnsCodes] },
+    { env: { DEV_CODE_ROUTE: '1', SMS_GATEWAY_URL: 'https://sms.example/send' }, says: [] },
+    { env: { DEV_CODE_ROUTE: '1', NODE_ENV: 'production' }, says: [] },
+  ])('with $env', ({ env, says }) => {
+    const notices = startupNotices(readSettings(env));
+    expect(notices).toHaveLength(says.length);
+    says.forEach((pattern, i) => expect(notices[i]).toMatch(pattern));
+  });
+});
