@@ -2,8 +2,8 @@
 // verification and the stored observer that later launches find.
 
 import { expect, test } from '../support/fixtures';
-import { OBSERVER, registerObserver } from '../support/register';
-import { REGISTRATION_TEXTS as R, TERMS_TEXTS } from '../support/app-texts';
+import { alertWith, dismissAlert, OBSERVER, registerObserver } from '../support/register';
+import { MESSAGES, PLATFORM_TEXTS, REGISTRATION_TEXTS as R, TERMS_TEXTS } from '../support/app-texts';
 
 test('a fresh install leads through the terms and the verification to a registered observer', async ({ page, server }) => {
   const posted: string[] = [];
@@ -66,4 +66,26 @@ test('the registration page shows each field\'s message and keeps its button dis
   await phone.fill('012345678');
   await expect(phoneMsg).toHaveCount(0);
   await expect(submit).not.toHaveAttribute('disabled', '');
+});
+
+test('a number the verification service refuses ends the verification with its reason in Dari', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('ion-modal[data-sheet="terms"]').getByRole('button', { name: TERMS_TEXTS.confirm }).click();
+  await page.locator('[data-testid="reg-name"] input').fill('Farid');
+  // Nine characters pass the page's rule; without its zero the number is one digit short.
+  await page.locator('[data-testid="reg-phone"] input').fill('070012345');
+  await page.getByTestId('reg-submit').click();
+
+  const failed = alertWith(page, MESSAGES.msg_verification_failed.message);
+  await expect(failed).toBeVisible();
+  await expect(failed.locator('.alert-title')).toHaveText(MESSAGES.msg_verification_failed.title);
+  const shown = (await failed.locator('.alert-message').textContent()) ?? '';
+  expect(shown.startsWith(MESSAGES.msg_verification_failed.message)).toBe(true);
+  expect(JSON.parse(shown.slice(MESSAGES.msg_verification_failed.message.length))).toEqual({
+    code: 'INVALID_PHONE',
+    reason: PLATFORM_TEXTS.verification.reasons.refused_number,
+  });
+  await expect(page.locator('app-phone-verification')).toHaveCount(0);
+  await dismissAlert(page, MESSAGES.msg_verification_failed.message);
+  await expect(page).toHaveURL(/#\/tab\/register$/);
 });

@@ -6,14 +6,25 @@ export type SheetKind = 'terms' | 'status' | 'urgent_photo' | 'urgent_video' | '
 export class SheetHost {
   /** Sheets on screen, the latest on top. */
   readonly open: ModalSheet[] = [];
+  /** What the screen holds: the sheets on screen and those still sliding away, which the screen
+   *  framework must be let to dismiss (it gives the page under them back to screen readers). */
+  readonly rendered: ModalSheet[] = [];
 
   present(sheet: ModalSheet): void {
     if (!this.open.includes(sheet)) this.open.push(sheet);
+    if (!this.rendered.includes(sheet)) this.rendered.push(sheet);
   }
 
   dismiss(sheet: ModalSheet): void {
     const i = this.open.indexOf(sheet);
     if (i >= 0) this.open.splice(i, 1);
+  }
+
+  /** The screen has dismissed the sheet. Shown again meanwhile, it is presented anew. */
+  dismissed(sheet: ModalSheet, reshow: (again: () => void) => void): void {
+    const i = this.rendered.indexOf(sheet);
+    if (i >= 0) this.rendered.splice(i, 1);
+    if (sheet.shown) reshow(() => this.present(sheet));
   }
 }
 

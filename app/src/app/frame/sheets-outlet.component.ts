@@ -1,5 +1,6 @@
 // Shows the open modal sheets at the app's root, over whatever tab is selected. Sheets slide up
-// from the bottom and only their own buttons close them (no backdrop or back-button dismissal).
+// from the bottom and only their own buttons close them (no backdrop or back-button dismissal);
+// a hidden sheet is dismissed through the screen framework, then taken out of the page.
 
 import { Component, inject, type Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
@@ -14,8 +15,14 @@ import { SHEET_COMPONENTS } from './sheet-components';
   // Messages are dialogs over the whole app, as on the phone: a sheet opened after one must not hide it.
   styles: ['ion-modal[data-sheet] { z-index: 19000 !important; }'],
   template: `
-    @for (sheet of host.open; track sheet) {
-      <ion-modal [isOpen]="true" [backdropDismiss]="false" [canDismiss]="closingOnly(sheet)" [attr.data-sheet]="sheet.kind">
+    @for (sheet of host.rendered; track sheet) {
+      <ion-modal
+        [isOpen]="sheet.shown"
+        [backdropDismiss]="false"
+        [canDismiss]="closingOnly(sheet)"
+        [attr.data-sheet]="sheet.kind"
+        (didDismiss)="dismissed(sheet)"
+      >
         <ng-template>
           @if (components[sheet.kind]; as c) {
             <ng-container *ngComponentOutlet="c; inputs: { ctrl: sheet.owner }"></ng-container>
@@ -38,5 +45,10 @@ export class SheetsOutlet {
   /** A sheet may leave only once its controller hid it; the back button and gestures cannot close it. */
   closingOnly(sheet: ModalSheet): () => Promise<boolean> {
     return async () => !sheet.shown;
+  }
+
+  /** A sheet shown again while it slid away comes back as a new one, once this one has left the page. */
+  dismissed(sheet: ModalSheet): void {
+    this.host.dismissed(sheet, (again) => setTimeout(again));
   }
 }
