@@ -13,10 +13,13 @@ const TABS = [
   { tab: 'setting', title: TAB_TITLES.setting, page: PAGE_TITLES.tab_setting },
 ] as const;
 
-test('an address that names no page, or none at all, opens the Home page, right to left', async ({ page }) => {
-  for (const address of ['/', '/#/tab/nowhere', '/#/elsewhere']) {
+test('an address that names no page, or none at all, opens the Home page and its start-up check, right to left', async ({ page }) => {
+  for (const address of ['/', '/#/tab/nowhere', '/#/elsewhere', '/#/tab', '/#/tab/']) {
     await page.goto(address);
     await expect(page).toHaveURL(/#\/tab\/dash$/);
+    await expect(page.getByTestId('urgent-photo')).toBeVisible();
+    // A fresh install: the check finds no observer and shows the terms.
+    await expect(page.locator('ion-modal[data-sheet="terms"]')).toBeVisible();
   }
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });

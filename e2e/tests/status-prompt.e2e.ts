@@ -6,6 +6,20 @@ import { dismissAlert, registerObserver } from '../support/register';
 
 const prompt = (page: import('@playwright/test').Page) => page.locator('ion-modal[data-sheet="status"]');
 
+/** After a launch the check decides in its own time: step the clock a minute at a time until the prompt
+ *  comes, which is a full period after the decision. */
+async function waitForPrompt(page: import('@playwright/test').Page): Promise<void> {
+  let minutes = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor('01:00');
+      minutes++;
+      return prompt(page).count();
+    }, { intervals: [50], timeout: 30_000 })
+    .toBe(1);
+  expect(minutes).toBeGreaterThanOrEqual(15);
+}
+
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
@@ -27,22 +41,35 @@ test('opens 15 minutes after registration over the Send tab, and its fraud butto
   await expect(page).toHaveURL(/#\/tab\/fraud$/);
   await expect(prompt(page)).toHaveCount(0);
   await expect(page.locator('ion-tab-button[data-tab="dash"]')).toHaveClass(/tab-selected/);
+
+  // The Home tab had no page before the form; its back button still leads to the Home page.
+  await page.locator('app-fraud-form ion-back-button').click();
+  await expect(page).toHaveURL(/#\/tab\/dash$/);
+  await expect(page.getByTestId('urgent-photo')).toBeVisible();
+});
+
+test('a registered observer\'s app launched on a guarded tab gets its prompt there, and the form it opens goes back Home', async ({ page, server }) => {
+  await registerObserver(page, server);
+  await page.goto('/#/tab/social');
+  await page.reload();
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+  await expect(page.getByTestId('urgent-photo')).toHaveCount(0);
+  await waitForPrompt(page);
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+
+  await prompt(page).getByRole('button', { name: STATUS_TEXTS.logistic }).click();
+  await expect(page).toHaveURL(/#\/tab\/logistic$/);
+  await expect(prompt(page)).toHaveCount(0);
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/#\/tab\/dash$/);
+  await expect(page.getByTestId('urgent-photo')).toBeVisible();
 });
 
 test('after a reload the first prompt waits a full period; its security and normal answers say their words', async ({ page, server }) => {
   await registerObserver(page, server);
   await page.reload();
   await expect(page.getByTestId('urgent-photo')).toBeVisible();
-  // The launch's check decides in its own time; step the clock a minute at a time until the prompt comes.
-  let minutes = 0;
-  await expect
-    .poll(async () => {
-      await page.clock.runFor('01:00');
-      minutes++;
-      return prompt(page).count();
-    }, { intervals: [50], timeout: 30_000 })
-    .toBe(1);
-  expect(minutes).toBeGreaterThanOrEqual(15);
+  await waitForPrompt(page);
   await prompt(page).getByRole('button', { name: STATUS_TEXTS.security }).click();
   await expect(page).toHaveURL(/#\/tab\/security$/);
   await dismissAlert(page, STATUS_TEXTS.pleaseReport.message);

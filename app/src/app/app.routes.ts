@@ -27,6 +27,8 @@ export const routes: Routes = [
     path: 'tab',
     loadComponent: () => import('./frame/tabs.page').then((m) => m.TabsPage),
     children: [
+      // "#/tab" alone names no page: like any other unknown address it leads to the Home tab.
+      { path: '', pathMatch: 'full', redirectTo: 'dash' },
       tab('dash', [
         page('', 'tab_dash', 'DashCtrl', () => import('./reporting/tab-dash.page').then((m) => m.TabDashPage)),
         page('security', 'security_form', 'DashCtrl', securityPage, { mount: 'dash' }),

@@ -151,16 +151,26 @@ describe('the registration guard', () => {
     expect(openSheets()).toEqual([]);
   });
 
-  it('starts the status timer for a registered observer once a Home page follows a guarded tab', async () => {
+  it('starts the status timer for a registered observer launched on a guarded tab, and the prompt opens over it', async () => {
     t = createTestContext();
     addUser('yes');
     t.fakes.lifecycle.fireDeviceReady();
-    new CONTROLLERS.ChatsCtrl(t.ctx);
+    new CONTROLLERS.SocialCtrl(t.ctx);
     await decided();
-    expect(t.fakes.clock.intervals).toBe(0);
-    new DashCtrl(t.ctx);
-    new DashCtrl(t.ctx);
     expect(t.fakes.clock.intervals).toBe(1);
+    t.fakes.clock.advance(PERIOD);
+    expect(openSheets()).toEqual(['status']);
+    const [prompt] = t.ctx.sheets.open;
+    expect(prompt!.owner).toBeInstanceOf(DashCtrl);
+    (prompt!.owner as DashCtrl).fraud_status_clicked();
+    expect(t.nav.current).toBe('tab.fraud_form');
+    expect(openSheets()).toEqual([]);
+
+    // Home pages built later join the one timer.
+    new DashCtrl(t.ctx);
+    t.fakes.clock.advance(PERIOD);
+    expect(t.fakes.clock.intervals).toBe(1);
+    expect(openSheets()).toEqual(['status']);
     expect(t.fakes.lifecycle.quitCount).toBe(0);
   });
 });

@@ -15,8 +15,10 @@ export interface Navigation {
 
 /** App-wide services that outlive every page: one status timer, one start-up check. */
 export interface AppServices {
-  /** Starts the app's one status timer; starting it again does nothing. */
-  startStatusTimer(onTick: () => void): void;
+  /** Starts the app's one status timer, whose ticks open the status prompt; starting it again does nothing. */
+  startStatusTimer(): void;
+  /** A Home controller offers its status prompt to the timer; the first one offered is the one opened. */
+  offerStatusPrompt(open: () => void): void;
   /** True once the start-up check has been run in this launch. */
   startupCheckStarted: boolean;
 }

@@ -6,15 +6,22 @@ import type { AppServices } from './app-context';
 export class OnceAppServices implements AppServices {
   startupCheckStarted = false;
   private timerStarted = false;
+  private openPrompt: (() => void) | null = null;
 
+  /** `homePrompt` builds a Home controller for the prompt when the app was opened on another tab. */
   constructor(
     private readonly clock: Clock,
     private readonly periodMs: () => number,
+    private readonly homePrompt: () => () => void,
   ) {}
 
-  startStatusTimer(onTick: () => void): void {
+  offerStatusPrompt(open: () => void): void {
+    this.openPrompt ??= open;
+  }
+
+  startStatusTimer(): void {
     if (this.timerStarted) return;
     this.timerStarted = true;
-    this.clock.setInterval(onTick, this.periodMs());
+    this.clock.setInterval(() => (this.openPrompt ??= this.homePrompt())(), this.periodMs());
   }
 }

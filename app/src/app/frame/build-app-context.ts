@@ -1,6 +1,7 @@
 // Assembles the one AppContext of a running app from its parts.
 
 import type { Database } from '../db/database';
+import { DashCtrl } from '../reporting/dash-ctrl';
 import type { Platform } from '../platform/platform';
 import type { AppContext, Navigation } from './app-context';
 import { AppFlags } from './app-flags';
@@ -9,10 +10,15 @@ import { SheetHost } from './modal-sheet';
 import type { Settings } from './settings';
 
 export function buildAppContext(parts: { db: Database; platform: Platform; settings: Settings; nav: Navigation }): AppContext {
-  return {
+  const ctx: AppContext = {
     ...parts,
     flags: new AppFlags(),
-    services: new OnceAppServices(parts.platform.clock, () => parts.settings.status_period_ms),
+    // Opened on another tab, a registered observer's app has no Home page yet: the prompt gets one of its own.
+    services: new OnceAppServices(parts.platform.clock, () => parts.settings.status_period_ms, () => {
+      const home = new DashCtrl(ctx);
+      return () => home.openStatusModal();
+    }),
     sheets: new SheetHost(),
   };
+  return ctx;
 }

@@ -2,14 +2,15 @@
 
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from './tab-back-button';
 import { APP_CONTEXT } from './app-context.token';
 import { createCtrl, type CtrlName } from './controllers';
 import { PAGE_TITLES, type PageName } from './texts';
 
 @Component({
   selector: 'app-placeholder-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -3,9 +3,9 @@
 
 import { Component, inject } from '@angular/core';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem,
-  IonList, IonNote, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from './tab-back-button';
 import { DashCtrl } from '../reporting/dash-ctrl';
 import { APP_CONTEXT } from './app-context.token';
 import { checkField, type FieldCheck } from './field-rules';
@@ -15,7 +15,7 @@ import { PAGE_TITLES, REGISTRATION_TEXTS } from './texts';
 @Component({
   selector: 'app-registration-page',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList,
+    IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList,
     IonItem, IonInput, IonNote, IonButton,
   ],
   templateUrl: './registration.page.html',

@@ -16,7 +16,7 @@ export const REGISTRATION_PATH = '/api/user/register';
 export const VERIFICATION_COUNTRY = 'AF';
 export const COUNTRY_CODE = '93';
 
-export function register_user(ctx: AppContext, user: UserForRegister, onStatusTick: () => void): Promise<void> {
+export function register_user(ctx: AppContext, user: UserForRegister): Promise<void> {
   const name = String(user.name ?? '');
   // A number entered with a leading zero is stored and sent as its numeric value, without the zero.
   const number = Number(user.phone ?? '');
@@ -49,7 +49,7 @@ export function register_user(ctx: AppContext, user: UserForRegister, onStatusTi
         () => {
           ctx.flags.decide(true);
           show(ctx, MESSAGES.msg_can_observe);
-          ctx.services.startStatusTimer(onStatusTick);
+          ctx.services.startStatusTimer();
           ctx.nav.go('tab.dash');
         },
       );

@@ -8,16 +8,10 @@ import { check_network_state, update_location } from './network-location';
 /** What the Home page that ran the check does with its outcome; a guard-started check has none. */
 export interface StartupHooks {
   openTermsModal(): void;
-  /** The status prompt the app's one timer opens. */
-  onStatusTick(): void;
 }
 
 export function onDeviceReady(ctx: AppContext, hooks?: StartupHooks): void {
-  if (ctx.services.startupCheckStarted) {
-    // A registered observer may have reached the Home page only after a guarded tab ran the check.
-    if (hooks) ctx.flags.whenDecided(() => startTimerIfRegistered(ctx, hooks));
-    return;
-  }
+  if (ctx.services.startupCheckStarted) return;
   ctx.services.startupCheckStarted = true;
   checkStorage(ctx);
   update_location(ctx, 'A');
@@ -26,7 +20,7 @@ export function onDeviceReady(ctx: AppContext, hooks?: StartupHooks): void {
     (tx) =>
       read_verified_user(
         tx,
-        () => decide(ctx, true, hooks),
+        () => decide(ctx, true),
         () => {
           decide(ctx, false);
           if (ctx.flags.is_registered === 'false') hooks?.openTermsModal();
@@ -39,14 +33,11 @@ export function onDeviceReady(ctx: AppContext, hooks?: StartupHooks): void {
   );
 }
 
-/** A registration that completed meanwhile is the decision already; nothing resets it. */
-function decide(ctx: AppContext, registered: boolean, hooks?: StartupHooks): void {
+/** A registration that completed meanwhile is the decision already; nothing resets it. Wherever the app
+ *  was opened, a verified observer's timer starts here. */
+function decide(ctx: AppContext, registered: boolean): void {
   if (!ctx.flags.decided) ctx.flags.decide(registered);
-  if (registered && hooks) startTimerIfRegistered(ctx, hooks);
-}
-
-function startTimerIfRegistered(ctx: AppContext, hooks: StartupHooks): void {
-  if (ctx.flags.is_registered === 'true') ctx.services.startStatusTimer(() => hooks.onStatusTick());
+  if (ctx.flags.is_registered === 'true') ctx.services.startStatusTimer();
 }
 
 function checkStorage(ctx: AppContext): void {

@@ -1,7 +1,8 @@
 // The terms as a page of the Home tab: a confirm link to the registration page and a deny button that does nothing.
 
 import { Component, inject } from '@angular/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from './tab-back-button';
 import { DashCtrl } from '../reporting/dash-ctrl';
 import { APP_CONTEXT } from './app-context.token';
 import { TermsContentComponent } from './terms-content.component';
@@ -9,7 +10,7 @@ import { PAGE_TITLES, TERMS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-term-condition-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonButton, TermsContentComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonButton, TermsContentComponent],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -33,12 +33,13 @@ export class DashCtrl extends IncidentScreen {
     this.TermsModal = new ModalSheet('terms', this, ctx.sheets);
     this.SubmitUrgentPhotoModal = new ModalSheet('urgent_photo', this, ctx.sheets);
     this.SubmitUrgentVideoModal = new ModalSheet('urgent_video', this, ctx.sheets);
+    ctx.services.offerStatusPrompt(() => this.openStatusModal());
     ctx.platform.lifecycle.onDeviceReady(() => this.onDeviceReady());
   }
 
   // Start-up check and registration: the logic lives in frame/startup-check.ts and frame/registration.ts.
   onDeviceReady(): void {
-    onDeviceReady(this.ctx, { openTermsModal: () => this.openTermsModal(), onStatusTick: () => this.openStatusModal() });
+    onDeviceReady(this.ctx, { openTermsModal: () => this.openTermsModal() });
   }
   openTermsModal(): void {
     this.TermsModal.show();
@@ -52,7 +53,7 @@ export class DashCtrl extends IncidentScreen {
   }
   register_user(user: UserForRegister): Promise<void> {
     this.user_for_register = user;
-    return register_user(this.ctx, user, () => this.openStatusModal());
+    return register_user(this.ctx, user);
   }
 
   // Status prompt (reporting/status-prompt.ts).

@@ -4,9 +4,9 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonNote,
-  IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonNote, IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from '../frame/tab-back-button';
 import { APP_CONTEXT } from '../frame/app-context.token';
 import { createCtrl } from '../frame/controllers';
 import { checkField } from '../frame/field-rules';
@@ -23,7 +23,7 @@ const SITE_RULE = { minLength: 3 } as const;
 @Component({
   selector: 'app-fraud-form',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonInput, IonTextarea, IonCheckbox,
+    IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonList, IonItem, IonInput, IonTextarea, IonCheckbox,
     IonRadioGroup, IonRadio, IonLabel, IonNote, IonButton, UploadProgressComponent,
   ],
   templateUrl: './fraud-form.page.html',

@@ -5,9 +5,9 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonNote, IonRadio,
-  IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonNote, IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from '../frame/tab-back-button';
 import { APP_CONTEXT } from '../frame/app-context.token';
 import { createCtrl } from '../frame/controllers';
 import { checkField, type FieldCheck } from '../frame/field-rules';
@@ -24,7 +24,7 @@ type Medium = 'photo' | 'video' | 'audio';
 @Component({
   selector: 'app-problem-form',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonInput, IonTextarea, IonRadioGroup,
+    IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonList, IonItem, IonInput, IonTextarea, IonRadioGroup,
     IonRadio, IonLabel, IonNote, IonButton, UploadProgressComponent,
   ],
   templateUrl: './problem-form.page.html',

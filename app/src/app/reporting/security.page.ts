@@ -4,8 +4,9 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
+  IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from '../frame/tab-back-button';
 import { APP_CONTEXT } from '../frame/app-context.token';
 import { createCtrl } from '../frame/controllers';
 import { PAGE_TITLES } from '../frame/texts';
@@ -17,7 +18,7 @@ type CallMember = 'call_police' | 'call_ambolance' | 'call_fire';
 
 @Component({
   selector: 'app-security-page',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonButton],
   template: `
     <ion-header>
       <ion-toolbar>
