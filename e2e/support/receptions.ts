@@ -37,3 +37,14 @@ export function receptions(server: RunningServer, path?: string): Reception[] {
 export function mediaFile(server: RunningServer, storedName: string): string {
   return join(server.dataDir, 'media', storedName);
 }
+
+/** The device credentials the server gave, by the hash it keeps of each. */
+export function credentials(server: RunningServer): Array<{ tokenHash: string; phone: string; revoked: boolean }> {
+  const db = new Database(join(server.dataDir, 'reports.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare('SELECT token_hash, phone, revoked_at FROM device_credentials ORDER BY id').all() as Array<Record<string, unknown>>;
+    return rows.map((r) => ({ tokenHash: String(r['token_hash']), phone: String(r['phone']), revoked: r['revoked_at'] !== null }));
+  } finally {
+    db.close();
+  }
+}

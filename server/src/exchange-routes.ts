@@ -1,7 +1,9 @@
-// The /api routes, one per exchange: receive, validate, store the reception, then give the file its name
-// and acknowledge. A stored report is answered with the id it carried; the others with { ok: true }.
+// The /api routes, one per exchange: authenticate the sender, receive, validate, store the reception, then
+// give the file its name and acknowledge. A stored report is answered with the id it carried; the others
+// with { ok: true }. Nothing is stored for a sender without a valid device credential for its number.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Field } from '@ovrin/protocol';
+import { refusal, type CredentialChecker, type Observer } from './auth/device-credentials';
 import { HttpError } from './errors';
 import { EXCHANGES, type Exchange } from './exchanges';
 import type { MediaFolder } from './media';
@@ -12,11 +14,23 @@ import type { Store } from './store/store';
 export interface ExchangeRouteOptions {
   store: Store;
   media: MediaFolder;
+  credentials: CredentialChecker;
   limits: UploadLimits;
   now: () => number;
 }
 
-export async function exchangeRoutes(app: FastifyInstance, { store, media, limits, now }: ExchangeRouteOptions) {
+declare module 'fastify' {
+  interface FastifyRequest {
+    observer?: Observer;
+  }
+}
+
+export async function exchangeRoutes(app: FastifyInstance, { store, media, credentials, limits, now }: ExchangeRouteOptions) {
+  // Before the body is read: a sender without a credential costs no disk and no parsing.
+  app.addHook('onRequest', async (request) => {
+    request.observer = await credentials.authenticate(request.headers.authorization);
+  });
+
   for (const exchange of EXCHANGES) {
     app.post(exchange.path, async (request, reply) => {
       const { collector, file } =
@@ -26,6 +40,8 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, limit
 
       let report: { number: string; id: number } | null;
       try {
+        const named = collector.fields.find(([name]) => name === exchange.observerField)?.[1];
+        if (named !== request.observer!.number) throw refusal('CREDENTIAL_NUMBER_MISMATCH');
         report = collector.report();
         await store.addReception({
           path: exchange.path,

@@ -14,12 +14,14 @@ export interface Exchange {
   readonly fileTypes: readonly string[] | null;
   /** The field whose value the acknowledgement names; null for exchanges that are not stored reports. */
   readonly idField: 'id_num' | 'technical_id' | null;
+  /** The field that names the observer, which must be the number of the sender's device credential. */
+  readonly observerField: 'number' | 'phone';
 }
 
 export const EXCHANGES: readonly Exchange[] = [
-  { name: 'registration', path: REGISTRATION.path, encoding: 'urlencoded', fields: REGISTRATION.fields, fileTypes: null, idField: null },
-  { name: 'urgent_photo', path: URGENT_PHOTO.path, encoding: 'multipart', fields: URGENT_FIELDS, fileTypes: [URGENT_PHOTO.mimeType], idField: null },
-  { name: 'urgent_video', path: URGENT_VIDEO.path, encoding: 'multipart', fields: URGENT_FIELDS, fileTypes: [URGENT_VIDEO.mimeType], idField: null },
+  { name: 'registration', path: REGISTRATION.path, encoding: 'urlencoded', fields: REGISTRATION.fields, fileTypes: null, idField: null, observerField: 'phone' },
+  { name: 'urgent_photo', path: URGENT_PHOTO.path, encoding: 'multipart', fields: URGENT_FIELDS, fileTypes: [URGENT_PHOTO.mimeType], idField: null, observerField: 'number' },
+  { name: 'urgent_video', path: URGENT_VIDEO.path, encoding: 'multipart', fields: URGENT_FIELDS, fileTypes: [URGENT_VIDEO.mimeType], idField: null, observerField: 'number' },
   ...KIND_NAMES.map((name): Exchange => {
     const kind = REPORT_KINDS[name];
     const multipart = kind.exchange === 'report_upload';
@@ -30,6 +32,7 @@ export const EXCHANGES: readonly Exchange[] = [
       fields: uploadFieldOrder(kind),
       fileTypes: multipart ? evidenceTypes(kind) : null,
       idField: kind.idField,
+      observerField: 'number',
     };
   }),
 ];

@@ -1,8 +1,14 @@
 // The media folder: uploads stream to a temporary file, which takes its server-given name only once the
 // reception that names it is committed. Nothing here ever uses a name the client chose.
-import { randomUUID } from 'node:crypto';
+//
+// Each temporary file carries the name of the server process writing it ("owner"), and each process keeps
+// a heartbeat file beside them, so that any process sharing the folder can tell the uploads of a living
+// peer from the debris of one that crashed, on this machine (its process is gone) or on another (its
+// heartbeat has stopped).
+import { randomBytes, randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { Readable } from 'node:stream';
@@ -20,8 +26,11 @@ const EXTENSIONS: Record<string, string> = {
   'audio/3gpp': '.3gp',
 };
 
-/** A temporary upload left this long is taken for the debris of a crash, not a slow upload in flight. */
-const STALE_TEMP_MS = 24 * 60 * 60 * 1000;
+/** A temporary upload of the older naming, without an owner, left this long is taken for debris. */
+const STALE_UNOWNED_MS = 24 * 60 * 60 * 1000;
+const PART = '.part';
+const ALIVE = '.alive';
+const SEPARATOR = '~';
 
 export interface PendingFile {
   readonly storedName: string;
@@ -32,15 +41,39 @@ export interface PendingFile {
   discard(): Promise<void>;
 }
 
+export interface MediaFolderOptions {
+  /** How often this process shows it is alive; a peer silent for six beats is taken for dead. */
+  heartbeatMs?: number;
+  /** Tells the owners on this machine that still run (a test may pretend). */
+  isProcessRunning?: (pid: number) => boolean;
+}
+
+/** An owner is "<machine>~<process id>~<token>": the token tells two runs under one process id apart. */
+interface Owner {
+  readonly host: string;
+  readonly pid: number;
+}
+
 export class MediaFolder {
   readonly mediaDir: string;
   readonly tempDir: string;
+  /** This process's owner name, the first segment of every temporary file it writes. */
+  readonly owner: string;
+  private readonly heartbeatMs: number;
+  private readonly isProcessRunning: (pid: number) => boolean;
+  private timers: NodeJS.Timeout[] = [];
 
-  constructor(dataDir: string) {
+  constructor(dataDir: string, options: MediaFolderOptions = {}) {
     this.mediaDir = path.join(dataDir, 'media');
     this.tempDir = path.join(dataDir, 'tmp');
     fs.mkdirSync(this.mediaDir, { recursive: true });
     fs.mkdirSync(this.tempDir, { recursive: true });
+    const host = os.hostname().replace(/[^A-Za-z0-9.-]/g, '_') || 'host';
+    this.owner = [host, process.pid, randomBytes(6).toString('hex')].join(SEPARATOR);
+    this.heartbeatMs = options.heartbeatMs ?? 10_000;
+    this.isProcessRunning = options.isProcessRunning ?? processRunning;
+    // Before the first temporary file: a file whose owner has no heartbeat is debris.
+    fs.writeFileSync(this.heartbeatFile(this.owner), '');
   }
 
   /**
@@ -49,13 +82,17 @@ export class MediaFolder {
    */
   async receive(source: Readable, contentType: string): Promise<PendingFile> {
     const storedName = `${randomUUID()}${EXTENSIONS[contentType.split(';')[0].trim().toLowerCase()] ?? '.bin'}`;
-    const temp = path.join(this.tempDir, `${storedName}.part`);
+    const temp = path.join(this.tempDir, `${this.owner}${SEPARATOR}${storedName}${PART}`);
     const discard = () => fsp.rm(temp, { force: true });
+    // The file exists before any byte is read, so a removal after a failure can never precede its creation.
+    const handle = await fsp.open(temp, 'wx');
     let bytes: number;
     try {
-      await pipeline(source, fs.createWriteStream(temp, { flags: 'wx' }));
-      bytes = (await fsp.stat(temp)).size;
+      const sink = handle.createWriteStream();
+      await pipeline(source, sink);
+      bytes = sink.bytesWritten;
     } catch (err) {
+      await handle.close().catch(() => {});
       await discard();
       throw err;
     }
@@ -68,20 +105,93 @@ export class MediaFolder {
   }
 
   /**
-   * After a crash: a temporary file whose reception was committed takes its stored name, a stale one
-   * whose reception never was is removed. Fresh ones may belong to another process's upload in flight.
+   * Settles what processes that no longer run left behind: a temporary file whose reception was committed
+   * takes its stored name, any other is removed, and so is the dead owner's heartbeat. Files of living
+   * owners (this process or a peer) are uploads in flight and stay.
    */
   async recover(isCommitted: (storedName: string) => Promise<boolean>, now = Date.now()): Promise<void> {
-    for (const entry of await fsp.readdir(this.tempDir)) {
-      if (!entry.endsWith('.part')) continue;
+    const entries = await fsp.readdir(this.tempDir);
+    const beats = new Map<string, number>();
+    for (const entry of entries.filter((e) => e.endsWith(ALIVE))) {
+      const stat = await fsp.stat(path.join(this.tempDir, entry)).catch(() => null);
+      if (stat) beats.set(entry.slice(0, -ALIVE.length), stat.mtimeMs);
+    }
+    // Heartbeats are compared with our own, just written on the same disk: no two clocks are involved.
+    const ownBeat = beats.get(this.owner) ?? now;
+    const dead = new Map<string, boolean>();
+    const isDead = (owner: string) => {
+      if (!dead.has(owner)) dead.set(owner, this.ownerIsDead(owner, beats.get(owner), ownBeat));
+      return dead.get(owner)!;
+    };
+
+    for (const entry of entries.filter((e) => e.endsWith(PART))) {
       const temp = path.join(this.tempDir, entry);
-      const storedName = entry.slice(0, -'.part'.length);
-      if (await isCommitted(storedName)) {
-        await fsp.rename(temp, path.join(this.mediaDir, storedName));
+      const segments = entry.slice(0, -PART.length).split(SEPARATOR);
+      const storedName = segments.at(-1)!;
+      if (segments.length === 4) {
+        if (!isDead(segments.slice(0, 3).join(SEPARATOR))) continue;
       } else {
         const stat = await fsp.stat(temp).catch(() => null);
-        if (stat && now - stat.mtimeMs > STALE_TEMP_MS) await fsp.rm(temp, { force: true });
+        if (!stat || now - stat.mtimeMs <= STALE_UNOWNED_MS) continue;
+      }
+      if (await isCommitted(storedName)) {
+        await fsp.rename(temp, path.join(this.mediaDir, storedName)).catch(ignoreGone);
+      } else {
+        await fsp.rm(temp, { force: true });
       }
     }
+    for (const owner of beats.keys()) {
+      if (isDead(owner)) await fsp.rm(this.heartbeatFile(owner), { force: true });
+    }
   }
+
+  /** Keeps this process's heartbeat going and settles a dead peer's files within a minute or so. */
+  startHousekeeping(isCommitted: (storedName: string) => Promise<boolean>, onError: (err: unknown) => void): void {
+    const beat = () => {
+      const now = new Date();
+      fsp.utimes(this.heartbeatFile(this.owner), now, now).catch(() => fsp.writeFile(this.heartbeatFile(this.owner), '')).catch(onError);
+    };
+    this.timers.push(setInterval(beat, this.heartbeatMs).unref());
+    this.timers.push(setInterval(() => this.recover(isCommitted).catch(onError), this.heartbeatMs * 6).unref());
+  }
+
+  /** On a clean shutdown, once no upload is in flight: the heartbeat goes, and with it this owner. */
+  async stop(): Promise<void> {
+    for (const timer of this.timers) clearInterval(timer);
+    this.timers = [];
+    await fsp.rm(this.heartbeatFile(this.owner), { force: true });
+  }
+
+  private ownerIsDead(name: string, beat: number | undefined, ownBeat: number): boolean {
+    if (name === this.owner) return false;
+    if (beat === undefined || ownBeat - beat > this.heartbeatMs * 6) return true;
+    const owner = parseOwner(name);
+    if (!owner || owner.host !== this.owner.split(SEPARATOR)[0]) return false;
+    // The same process id under another token is an earlier run of a process that restarted.
+    return owner.pid === process.pid || !this.isProcessRunning(owner.pid);
+  }
+
+  private heartbeatFile(owner: string): string {
+    return path.join(this.tempDir, `${owner}${ALIVE}`);
+  }
+}
+
+function parseOwner(name: string): Owner | null {
+  const [host, pid, token] = name.split(SEPARATOR);
+  if (!host || !token || !/^[0-9]+$/.test(pid ?? '')) return null;
+  return { host, pid: Number(pid) };
+}
+
+function processRunning(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // EPERM: it runs, under another user.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function ignoreGone(err: NodeJS.ErrnoException): void {
+  if (err.code !== 'ENOENT') throw err;
 }

@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
+import { CredentialChecker } from './auth/device-credentials';
 import { enableCors } from './cors';
 import { HttpError, toHttpError } from './errors';
 import { exchangeRoutes } from './exchange-routes';
@@ -40,7 +41,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const now = options.now ?? Date.now;
   const store = options.store ?? (await openStore(settings));
   const media = new MediaFolder(settings.dataDir);
-  await media.recover((name) => store.hasFile(name));
+  const isCommitted = (name: string) => store.hasFile(name);
+  await media.recover(isCommitted);
 
   const app = Fastify({
     ...(settings.tlsCert && settings.tlsKey ? { https: readTls(settings.tlsCert, settings.tlsKey) } : {}),
@@ -59,7 +61,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.maxFormBytes,
   });
-  if (!options.store) app.addHook('onClose', () => store.close());
+  media.startHousekeeping(isCommitted, (err) => app.log.warn({ err: { message: (err as Error).message } }, 'temporary uploads not settled'));
+  app.addHook('onClose', async () => {
+    await media.stop();
+    if (!options.store) await store.close();
+  });
 
   app.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -84,6 +90,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     }
     // A refused upload is not read to its end: close the connection rather than drain it.
     if (!request.raw.complete) reply.header('connection', 'close');
+    if (refusal.statusCode === 401) reply.header('www-authenticate', 'Bearer');
     return reply.code(refusal.statusCode).send(refusal.body());
   });
   app.setNotFoundHandler((request, reply) => {
@@ -96,6 +103,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   await app.register(exchangeRoutes, {
     store,
     media,
+    credentials: new CredentialChecker(store, now),
     now,
     limits: { maxFileBytes: settings.maxFileBytes, maxFields: settings.maxFields, maxFieldBytes: settings.maxFieldBytes },
   });

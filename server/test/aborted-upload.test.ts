@@ -35,19 +35,20 @@ it.each([
 
   const request = http.request({
     port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report',
-    headers: { ...headers, 'content-length': String(payload.length) },
+    headers: { ...headers, ...server.auth, 'content-length': String(payload.length) },
   });
   request.on('error', () => {});
   request.write(sent);
   const tmp = path.join(server.dataDir, 'tmp');
-  await until(() => fs.readdirSync(tmp).length === 1, 'the upload reaches a temporary file');
+  const uploads = () => fs.readdirSync(tmp).filter((f) => f.endsWith('.part'));
+  await until(() => uploads().length === 1, 'the upload reaches a temporary file');
   request.destroy();
 
-  await until(() => fs.readdirSync(tmp).length === 0, 'the temporary file is removed');
+  await until(() => uploads().length === 0, 'the temporary file is removed');
   expect(server.files()).toEqual([]);
   expect(await server.store.receptions()).toEqual([]);
 
-  const res = await fetch(`http://127.0.0.1:${port}/api/fraud_report`, { method: 'POST', headers, body: new Uint8Array(payload) });
+  const res = await fetch(`http://127.0.0.1:${port}/api/fraud_report`, { method: 'POST', headers: { ...headers, ...server.auth }, body: new Uint8Array(payload) });
   expect(await res.json()).toEqual({ ID: 7 });
   expect(server.files()).toHaveLength(1);
 });

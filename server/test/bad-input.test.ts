@@ -65,7 +65,7 @@ const cases: Case[] = [
 describe('refusals', () => {
   it.each(cases.map((c) => [c.title, c] as const))('%s is refused and stores nothing', async (_title, c) => {
     const before = { receptions: await server.store.receptions(), files: server.files() };
-    const res = await server.app.inject({ method: 'POST', url: c.url, ...c.body });
+    const res = await server.inject({ method: 'POST', url: c.url, ...c.body });
     expect({ status: res.statusCode, error: res.json().error }).toEqual({ status: c.status, error: c.error });
     expect(typeof res.json().message).toBe('string');
     expect({ receptions: await server.store.receptions(), files: server.files() }).toEqual(before);
@@ -74,7 +74,7 @@ describe('refusals', () => {
   it('never echoes a field value in a refusal', async () => {
     const secret = 'S3cret-pass';
     const fields: Field[] = [...fraud.filter(([n]) => n !== 'user_pass'), ['user_pass', secret], ['extra', secret]];
-    const res = await server.app.inject({ method: 'POST', url: '/api/fraud_report', ...upload([filePart(), ...fieldParts(fields)]) });
+    const res = await server.inject({ method: 'POST', url: '/api/fraud_report', ...upload([filePart(), ...fieldParts(fields)]) });
     expect(res.statusCode).toBe(400);
     expect(res.body).not.toContain(secret);
   });
@@ -82,7 +82,7 @@ describe('refusals', () => {
   it.each(['image/jpeg', 'video/mp4', 'audio/*', 'audio/aac', 'audio/mpeg; codecs=mp3'])(
     'takes %s as fraud evidence',
     async (type) => {
-      const res = await server.app.inject({ method: 'POST', url: '/api/fraud_report', ...upload([filePart(type, JPEG, 'x'), ...fieldParts(fraud)]) });
+      const res = await server.inject({ method: 'POST', url: '/api/fraud_report', ...upload([filePart(type, JPEG, 'x'), ...fieldParts(fraud)]) });
       expect(res.json()).toEqual({ ID: 7 });
     },
   );

@@ -6,16 +6,16 @@ import { REGISTRATION, REPORT_KINDS, URGENT_FIELDS, type Field } from '@ovrin/pr
 import { EXCHANGES } from '../src/exchanges';
 import { reportKey } from '../src/store/store';
 import {
-  JPEG, OBSERVER_NUMBER, fieldParts, filePart, kindFields, multipart, sampleFields, testServer, urlEncoded, type TestServer,
+  JPEG, OBSERVER_NUMBER, deviceCredential, fieldParts, filePart, kindFields, multipart, sampleFields, testServer, urlEncoded, type TestServer,
 } from './helpers';
 
 let server: TestServer;
 beforeEach(async () => (server = await testServer()));
 afterEach(() => server.close());
 
-function send(exchange: (typeof EXCHANGES)[number], fields: readonly Field[], contentType = exchange.fileTypes?.[0] ?? '') {
-  const body = exchange.encoding === 'multipart' ? multipart([filePart(contentType), ...fieldParts(fields)]) : urlEncoded(fields);
-  return server.app.inject({ method: 'POST', url: exchange.path, ...body });
+function send(exchange: (typeof EXCHANGES)[number], fields: readonly Field[], headers: Record<string, string> = {}) {
+  const body = exchange.encoding === 'multipart' ? multipart([filePart(exchange.fileTypes?.[0]), ...fieldParts(fields)]) : urlEncoded(fields);
+  return server.inject({ method: 'POST', url: exchange.path, ...body, headers: { ...body.headers, ...headers } });
 }
 
 describe('acknowledgements', () => {
@@ -49,7 +49,7 @@ describe('acknowledgements', () => {
 describe('what is stored', () => {
   it('keeps the fields in the order received, with the fields left out by the app missing', async () => {
     const fields = kindFields(REPORT_KINDS.fraud).filter(([name]) => !['des', 'iec_name', 'lang', 'lat'].includes(name));
-    const res = await server.app.inject({
+    const res = await server.inject({
       method: 'POST', url: '/api/fraud_report', ...multipart([...fieldParts(fields.slice(0, 5)), filePart(), ...fieldParts(fields.slice(5))]),
     });
     expect(res.statusCode).toBe(200);
@@ -59,12 +59,12 @@ describe('what is stored', () => {
 
   it('keeps empty values as empty texts', async () => {
     const fields: Field[] = [['name', 'Ahmad'], ['number', OBSERVER_NUMBER], ['fraud_type', ''], ['time', '2024-01-01 10:00']];
-    await server.app.inject({ method: 'POST', url: '/api/urgent_photo', ...multipart([filePart(), ...fieldParts(fields)]) });
+    await server.inject({ method: 'POST', url: '/api/urgent_photo', ...multipart([filePart(), ...fieldParts(fields)]) });
     expect((await server.store.receptions())[0].fields).toEqual(fields);
   });
 
   it('names the file itself and keeps the client file name only as data', async () => {
-    const res = await server.app.inject({
+    const res = await server.inject({
       method: 'POST', url: '/api/urgent_photo',
       ...multipart([filePart('image/jpeg', JPEG, '../../etc/evil.jpg'), ...fieldParts(sampleFields(URGENT_FIELDS))]),
     });
@@ -77,14 +77,14 @@ describe('what is stored', () => {
   });
 
   it('stores the registration post with its three fields in order', async () => {
-    const fields: Field[] = [['name', 'Ahmad'], ['phone', '700123456'], ['site_number', REGISTRATION.siteNumber]];
-    const res = await server.app.inject({ method: 'POST', url: REGISTRATION.path, ...urlEncoded(fields) });
+    const fields: Field[] = [['name', 'Ahmad'], ['phone', OBSERVER_NUMBER], ['site_number', REGISTRATION.siteNumber]];
+    const res = await server.inject({ method: 'POST', url: REGISTRATION.path, ...urlEncoded(fields) });
     expect(res.json()).toEqual({ ok: true });
     expect((await server.store.receptions({ path: REGISTRATION.path }))[0].fields).toEqual(fields);
   });
 
   it('decodes url-encoded values, Dari text and "+" included', async () => {
-    const res = await server.app.inject({
+    const res = await server.inject({
       method: 'POST', url: '/api/technical_report', headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: `name=%D8%A7%D8%AD%D9%85%D8%AF+%D8%B4%D8%A7%D9%87&number=${OBSERVER_NUMBER}&technical_id=3&des=a%26b%3Dc`,
     });
@@ -124,7 +124,8 @@ describe('re-sends', () => {
     await send(fraud, kindFields(REPORT_KINDS.fraud, '1'));
     await send(fraud, kindFields(REPORT_KINDS.fraud, '2'));
     await send(logistic, kindFields(REPORT_KINDS.logistic, '1'));
-    await send(fraud, kindFields(REPORT_KINDS.fraud, '1').map(([n, v]): Field => [n, n === 'number' ? '799999999' : v]));
+    const otherPhone = { authorization: `Bearer ${await deviceCredential(server.store, '799999999')}` };
+    await send(fraud, kindFields(REPORT_KINDS.fraud, '1').map(([n, v]): Field => [n, n === 'number' ? '799999999' : v]), otherPhone);
     await send(fraud, kindFields(REPORT_KINDS.fraud, '01'));
     expect(await server.store.countReports()).toBe(4);
     expect(await server.store.countReports('/api/fraud_report')).toBe(3);

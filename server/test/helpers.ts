@@ -2,8 +2,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { uploadFieldOrder, type Field, type ReportKind } from '@ovrin/protocol';
+import { newCredential } from '../src/auth/device-credentials';
 import { buildServer, type BuildOptions } from '../src/server';
 import type { Settings } from '../src/settings';
 import { SqliteStore } from '../src/store/sqlite-store';
@@ -13,7 +14,11 @@ export interface TestServer {
   app: FastifyInstance;
   store: Store;
   dataDir: string;
-  /** Every file under the media and temporary folders. */
+  /** The headers of a device verified for OBSERVER_NUMBER. */
+  readonly auth: { authorization: string };
+  /** An injected request from that device, unless the request names its own authorization. */
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Every file under the media and temporary folders, heartbeats left aside. */
   files(): string[];
   close(): Promise<void>;
 }
@@ -32,18 +37,30 @@ export async function testServer(
     settings: { dataDir, appDir: path.join(dataDir, 'no-app'), settingsFile: path.join(dataDir, 'settings.json'), logLevel: 'silent', ...settings },
     print: options.print ?? (() => {}),
   });
+  const auth = { authorization: `Bearer ${await deviceCredential(store)}` };
   return {
     app,
     store,
     dataDir,
+    auth,
+    inject: (o) => app.inject({ ...o, headers: { ...auth, ...(o.headers as Record<string, string> | undefined) } }),
     files: () =>
-      ['media', 'tmp'].flatMap((dir) => fs.readdirSync(path.join(dataDir, dir)).map((f) => path.join(dir, f))),
+      ['media', 'tmp'].flatMap((dir) =>
+        fs.readdirSync(path.join(dataDir, dir)).filter((f) => !f.endsWith('.alive')).map((f) => path.join(dir, f)),
+      ),
     close: async () => {
       await app.close();
       await store.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** A credential as phone verification gives it, here for a number that needs no SMS. */
+export async function deviceCredential(store: Store, number = OBSERVER_NUMBER): Promise<string> {
+  const { token, tokenHash } = newCredential();
+  await store.addCredential({ tokenHash, phone: `93${number}`, issuedAt: Date.now() });
+  return token;
 }
 
 export type Part =
@@ -76,7 +93,7 @@ export const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46,
 /** A value for every field of an order: the observer's number, the id, and a text naming the field. */
 export function sampleFields(order: readonly string[], id = '7'): Field[] {
   return order.map((name): Field => {
-    if (name === 'number') return [name, OBSERVER_NUMBER];
+    if (name === 'number' || name === 'phone') return [name, OBSERVER_NUMBER];
     if (name === 'id_num' || name === 'technical_id') return [name, id];
     return [name, `${name} value`];
   });

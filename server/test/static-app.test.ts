@@ -117,8 +117,8 @@ describe('logging', () => {
     log.on('data', (c) => (logged += c));
     server = await testServer({ logLevel: 'trace' }, { logStream: log });
     const fields = kindFields(REPORT_KINDS.fraud).map(([n, v]) => [n, n === 'user_pass' ? 'Pa55-word-xyz' : v] as [string, string]);
-    await server.app.inject({ method: 'POST', url: '/api/fraud_report?user_pass=Pa55-word-xyz', ...multipart([filePart(), ...fieldParts(fields)]) });
-    await server.app.inject({ method: 'POST', url: '/api/fraud_report', ...multipart([filePart('text/plain'), ...fieldParts(fields)]) });
+    await server.inject({ method: 'POST', url: '/api/fraud_report?user_pass=Pa55-word-xyz', ...multipart([filePart(), ...fieldParts(fields)]) });
+    await server.inject({ method: 'POST', url: '/api/fraud_report', ...multipart([filePart('text/plain'), ...fieldParts(fields)]) });
     expect(logged).not.toContain('Pa55-word-xyz');
     expect(logged).not.toContain('des value');
     const lines = logged.trim().split('\n').map((l) => JSON.parse(l)).filter((l) => l.msg === 'request');

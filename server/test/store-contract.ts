@@ -104,5 +104,19 @@ export function storeContract(name: string, factory: StoreFactory) {
       expect(await store.markCodeUsed(latest.id, T0 + 10)).toBe(false);
       expect(await store.latestCode('93700000004')).toMatchObject({ attempts: 5, usedAt: T0 + 9 });
     });
+
+    it('finds a credential by its hash and revokes every credential of a number, once', async () => {
+      await store.addCredential({ tokenHash: 'a1'.repeat(32), phone: '93700000005', issuedAt: T0 });
+      await store.addCredential({ tokenHash: 'b2'.repeat(32), phone: '93700000005', issuedAt: T0 + 1 });
+      await store.addCredential({ tokenHash: 'c3'.repeat(32), phone: '93700000006', issuedAt: T0 + 2 });
+      await expect(store.addCredential({ tokenHash: 'a1'.repeat(32), phone: '93700000007', issuedAt: T0 })).rejects.toThrow();
+      expect(await store.findCredential('a1'.repeat(32))).toEqual({ phone: '93700000005', issuedAt: T0, revokedAt: null });
+      expect(await store.findCredential('ff'.repeat(32))).toBeNull();
+
+      expect(await store.revokeCredentials('93700000005', T0 + 9)).toBe(2);
+      expect(await store.revokeCredentials('93700000005', T0 + 10)).toBe(0);
+      expect(await store.findCredential('b2'.repeat(32))).toMatchObject({ revokedAt: T0 + 9 });
+      expect(await store.findCredential('c3'.repeat(32))).toMatchObject({ revokedAt: null });
+    });
   });
 }

@@ -46,7 +46,7 @@ if (pgUrl) {
     await client.connect();
     try {
       const fields = kindFields(REPORT_KINDS.start, '9');
-      const upload = () => server.app.inject({ method: 'POST', url: '/api/start_report', ...multipart([filePart(), ...fieldParts(fields)]) });
+      const upload = () => server.inject({ method: 'POST', url: '/api/start_report', ...multipart([filePart(), ...fieldParts(fields)]) });
       expect((await upload()).json()).toEqual({ ID: 9 });
       expect((await upload()).json()).toEqual({ ID: 9 });
       expect(await store.countReports()).toBe(1);

@@ -22,6 +22,8 @@ async function lastCode(phone = PHONE): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/verify/dev/last-code?phone=${phone}` });
   return res.json().code;
 }
+/** A right code is answered with the phone's new device credential. */
+const VERIFIED = { ok: true, credential: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) };
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 describe('in development without an SMS gateway', () => {
@@ -32,7 +34,7 @@ describe('in development without an SMS gateway', () => {
     const code = await lastCode();
     expect(code).toMatch(/^[0-9]{6}$/);
     expect(printed.join('\n')).toContain(code);
-    expect((await check(code)).json()).toEqual({ ok: true });
+    expect((await check(code)).json()).toEqual(VERIFIED);
     expect((await check(code)).json()).toMatchObject({ error: 'EXPIRED' });
   });
 
@@ -40,7 +42,7 @@ describe('in development without an SMS gateway', () => {
     await devServer();
     expect((await start('+' + PHONE)).json()).toEqual({ ok: true });
     const code = await lastCode();
-    expect((await check(code, '+' + PHONE)).json()).toEqual({ ok: true });
+    expect((await check(code, '+' + PHONE)).json()).toEqual(VERIFIED);
   });
 
   it('answers a wrong code with the attempts left, then refuses once five are used', async () => {
@@ -91,7 +93,7 @@ describe('in development without an SMS gateway', () => {
     expect((await start()).statusCode).toBe(200);
     const newest = await lastCode();
     if (codes[4] !== newest) expect((await check(codes[4])).json()).toMatchObject({ error: 'WRONG_CODE' });
-    expect((await check(newest)).json()).toEqual({ ok: true });
+    expect((await check(newest)).json()).toEqual(VERIFIED);
   });
 
   it.each([
@@ -170,7 +172,7 @@ describe('in production', () => {
       expect(received).toHaveLength(1);
       expect(received[0]).toMatchObject({ to: PHONE, auth: 'Bearer tok' });
       const code = received[0].text.match(/[0-9]{6}/)![0];
-      expect((await check(code)).json()).toEqual({ ok: true });
+      expect((await check(code)).json()).toEqual(VERIFIED);
       expect(logged).toContain('/verify/check');
       expect(logged).not.toContain(code);
     } finally {

@@ -2,7 +2,7 @@
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from '../../src/app/db/database';
-import { MONTOR_TABLE, USER_TABLE } from '../../src/app/db/observer-tables';
+import { DEVICE_CREDENTIAL_TABLE, MONTOR_TABLE, USER_TABLE } from '../../src/app/db/observer-tables';
 import { gps_error, gps_success } from '../../src/app/db/position-recorder';
 import {
   read_last_location,
@@ -33,10 +33,15 @@ async function readLocation(screen: PositionScreen): Promise<PositionScreen> {
   return screen;
 }
 
-async function addUser(name: string, is_verified: string): Promise<void> {
+async function addUser(name: string, is_verified: string, number = 700123456): Promise<void> {
   await query(db, createTableSql(USER_TABLE));
-  const row = { name, number: 700123456, is_verified, registered: false, is_stored: false };
+  const row = { name, number, is_verified, registered: false, is_stored: false };
   await query(db, insertSql(USER_TABLE), insertParams(USER_TABLE, row));
+}
+
+async function addCredential(number: number, token: string): Promise<void> {
+  await query(db, createTableSql(DEVICE_CREDENTIAL_TABLE));
+  await query(db, insertSql(DEVICE_CREDENTIAL_TABLE), insertParams(DEVICE_CREDENTIAL_TABLE, { number, token }));
 }
 
 async function addMonitor(candid_code: string, site_code: string, user_name: string, user_pass: string) {
@@ -95,10 +100,10 @@ describe('the position recorder and the last position', () => {
 });
 
 describe('the verified observer', () => {
-  async function readObserver(): Promise<VerifiedObserver | 'none'> {
+  async function readObserver(decode = async (stored: unknown) => String(stored).replace('sealed:', '')): Promise<VerifiedObserver | 'none'> {
     let found: VerifiedObserver | 'none' | undefined;
     const outcome = await runTransaction(db, (tx) =>
-      read_verified_user(tx, (observer) => void (found = observer), () => void (found = 'none')),
+      read_verified_user(tx, (observer) => void (found = observer), () => void (found = 'none'), decode as never),
     );
     expect(outcome).toEqual({ ok: true });
     return found!;
@@ -107,7 +112,22 @@ describe('the verified observer', () => {
   it('identifies an observer who registered twice by the first row', async () => {
     await addUser('Ahmad Zai', 'yes');
     await addUser('Ahmad Second', 'yes');
-    expect(await readObserver()).toEqual({ name: 'Ahmad Zai', number: 700123456 });
+    expect(await readObserver()).toEqual({ name: 'Ahmad Zai', number: 700123456, credential: null });
+  });
+
+  it('carries the last credential kept for its own number, opened by the reader hook', async () => {
+    await addUser('Ahmad Zai', 'yes', 700123456);
+    await addUser('Ahmad Second', 'yes', 799000111);
+    await addCredential(700123456, 'sealed:first');
+    await addCredential(799000111, 'sealed:other-number');
+    await addCredential(700123456, 'sealed:renewed');
+    expect(await readObserver()).toEqual({ name: 'Ahmad Zai', number: 700123456, credential: 'renewed' });
+  });
+
+  it('carries no credential when the kept one cannot be opened, and still finds the observer', async () => {
+    await addUser('Ahmad Zai', 'yes');
+    await addCredential(700123456, 'sealed:x');
+    expect(await readObserver(async () => Promise.reject(new Error('another key')))).toEqual({ name: 'Ahmad Zai', number: 700123456, credential: null });
   });
 
   it.each([

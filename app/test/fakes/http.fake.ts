@@ -7,14 +7,19 @@ import { Answers } from './answers';
 export interface RecordedPost {
   readonly url: string;
   readonly fields: ReadonlyArray<readonly [string, string]>;
+  readonly headers: Readonly<Record<string, string>>;
 }
 
 export class FakeHttp implements HttpClient {
   readonly posts: RecordedPost[] = [];
   private readonly answers = new Answers<{ status: number; body: string }>();
 
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<{ status: number; body: string }> {
-    this.posts.push({ url, fields: [...fields] });
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    headers: Readonly<Record<string, string>> = {},
+  ): Promise<{ status: number; body: string }> {
+    this.posts.push({ url, fields: [...fields], headers: { ...headers } });
     return this.answers.next();
   }
 

@@ -1,6 +1,7 @@
 // Registering an observer: verification, the registration request, the stored row and what follows.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { read_verified_user, type VerifiedObserver } from '../../src/app/db/shared-reads';
 import { MESSAGES } from '../../src/app/frame/texts';
 import { DashCtrl } from '../../src/app/reporting/dash-ctrl';
 import { settle } from '../fakes/answers';
@@ -17,14 +18,20 @@ afterEach(() => t.driver.close());
 const users = () => t.query('SELECT * FROM user');
 const alert = (m: { message: string; title: string; button: string }, tail = '') => ({ ...m, message: m.message + tail });
 
+const CREDENTIAL = 'Hs1b9Vd8Jk0rQmZ2cX7yT4uW6pL3nE5aF0gB8iO1sD2';
+
 describe('register_user', () => {
   it('verifies "93" and the number, tells the server, stores the observer and returns to the Home page', async () => {
-    t.fakes.verification.answer({ ok: true });
+    t.fakes.verification.answer({ ok: true, credential: CREDENTIAL });
     await page.register_user({ name: 'Farid', phone: 700123456 });
     await settle();
     expect(t.fakes.verification.requests).toEqual([{ defaultCountry: 'AF', phoneNumber: '93700123456' }]);
     expect(t.fakes.http.posts).toEqual([
-      { url: 'http://reports.test/api/user/register', fields: [['name', 'Farid'], ['phone', '700123456'], ['site_number', 'hi']] },
+      {
+        url: 'http://reports.test/api/user/register',
+        fields: [['name', 'Farid'], ['phone', '700123456'], ['site_number', 'hi']],
+        headers: { Authorization: `Bearer ${CREDENTIAL}` },
+      },
     ]);
     expect(users()).toEqual([{ id: 1, name: 'Farid', number: 700123456, is_verified: 'yes', registered: 'false', is_stored: 'false' }]);
     expect(t.ctx.flags.decided && t.ctx.flags.is_registered).toBe('true');
@@ -78,6 +85,32 @@ describe('register_user', () => {
     await settle();
     expect(users()).toHaveLength(1);
     expect(t.nav.visited).toEqual(['tab.dash']);
+  });
+});
+
+describe('the device credential', () => {
+  it('is kept sealed beside the observer and read back with it for every report', async () => {
+    t.fakes.verification.answer({ ok: true, credential: CREDENTIAL });
+    await page.register_user({ name: 'Farid', phone: 700123456 });
+    await settle();
+    const [kept] = t.query('SELECT * FROM device_credential');
+    expect(kept).toMatchObject({ id: 1, number: 700123456 });
+    expect(String(kept!['token'])).toMatch(/^enc:v1:/);
+    expect(JSON.stringify(t.query('SELECT * FROM device_credential'))).not.toContain(CREDENTIAL);
+
+    const observer = await new Promise<VerifiedObserver>((resolve) =>
+      t.ctx.db.transaction((tx) => read_verified_user(tx, (found) => resolve(found))),
+    );
+    expect(observer).toEqual({ name: 'Farid', number: 700123456, credential: CREDENTIAL });
+  });
+
+  it('is absent when the verification gave none, and the registration request then carries no header', async () => {
+    t.fakes.verification.answer({ ok: true });
+    await page.register_user({ name: 'Farid', phone: 700123456 });
+    await settle();
+    expect(t.fakes.http.posts[0]!.headers).toEqual({});
+    expect(t.query("SELECT name FROM sqlite_master WHERE name = 'device_credential'")).toEqual([]);
+    expect(users()).toHaveLength(1);
   });
 });
 

@@ -23,6 +23,7 @@ describe('the verification server answers', () => {
 
   it.each([
     { status: 200, body: '{"ok":true}', expected: { kind: 'verified' } },
+    { status: 200, body: '{"ok":true,"credential":"abc"}', expected: { kind: 'verified', credential: 'abc' } },
     { status: 400, body: '{"error":"WRONG_CODE","attemptsLeft":2}', expected: { kind: 'wrong_code', attemptsLeft: 2 } },
     { status: 400, body: '{"error":"WRONG_CODE"}', expected: { kind: 'wrong_code', attemptsLeft: 0 } },
     { status: 410, body: '{"error":"EXPIRED"}', expected: { kind: 'expired' } },
@@ -68,8 +69,8 @@ describe('the verification screens', () => {
     expect(flow.view).toMatchObject({ busy: false, notice: 'code_sent', codeUsable: true });
 
     void flow.checkCode(' 123456 ');
-    server.answer(200, { ok: true });
-    expect(await flow.result).toEqual({ ok: true });
+    server.answer(200, { ok: true, credential: 'device-credential' });
+    expect(await flow.result).toEqual({ ok: true, credential: 'device-credential' });
     expect(server.posts).toEqual([
       { url: 'http://server:8080/verify/start', body: { phone: '+93700123456' } },
       { url: 'http://server:8080/verify/check', body: { phone: '+93700123456', code: '123456' } },

@@ -10,7 +10,7 @@ import { MESSAGES } from '../../src/app/frame/texts';
 import { MSG_PHONE_PROBLEM, MSG_REPORT_SENT, MSG_SYSTEM_ERROR, MSG_UPLOAD_ABORTED, MSG_WAIT_FINALISING } from '../../src/app/reporting/texts';
 import type { FormModel } from '../../src/app/reporting/engine/upload-fields';
 import { createTestContext, type TestContext } from '../support/test-context';
-import { flush, MONITOR, OBSERVER, seedLocation, seedMonitor, seedObserver } from './report-fixtures';
+import { CREDENTIAL, flush, MONITOR, OBSERVER, seedLocation, seedMonitor, seedObserver } from './report-fixtures';
 
 const PHOTO = '/opfs/media/photo_1.jpg';
 const SITE = { site_name: 'Lycee Habibia', site_number: '1024' };
@@ -109,8 +109,8 @@ describe.each(CASES)('the $kind report on the $mount mount', (c) => {
       fileKey: 'report',
       fileName: 'photo_1.jpg',
       mimeType: 'image/jpeg',
-      headers: { Connection: 'close' },
     });
+    expect(upload.request.headers).toEqual({ Connection: 'close', Authorization: `Bearer ${CREDENTIAL}` });
     const position = c.noFix === null ? [] : ['lang', 'lat'];
     expect(upload.request.fields.map(([name]) => name)).toEqual([...HEAD, ...MEDIA, ...c.requiredSent, ...position, 'time', ...MONITOR_FIELDS]);
     expect(upload.fields).toMatchObject({ name: OBSERVER.name, number: OBSERVER.number, id_num: '1', file_url: PHOTO, candid_code: '', user_pass: '' });

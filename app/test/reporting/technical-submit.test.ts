@@ -9,7 +9,7 @@ import { MESSAGES } from '../../src/app/frame/texts';
 import { MSG_SAVED } from '../../src/app/reporting/texts';
 import type { FormModel } from '../../src/app/reporting/engine/upload-fields';
 import { createTestContext, type TestContext } from '../support/test-context';
-import { flush, OBSERVER, seedLocation, seedMonitor, seedObserver } from './report-fixtures';
+import { CREDENTIAL, flush, OBSERVER, seedLocation, seedMonitor, seedObserver } from './report-fixtures';
 
 const MOUNTS = [
   { mount: 'Home', make: (t: TestContext) => new DashCtrl(t.ctx), noFix: '' },
@@ -66,6 +66,7 @@ describe.each(MOUNTS)('the technical report on the $mount tab', ({ make, noFix }
 
     const [post] = t.fakes.http.posts;
     expect(post!.url).toBe('http://reports.test/api/technical_report');
+    expect(post!.headers).toEqual({ Authorization: `Bearer ${CREDENTIAL}` });
     const position = noFix === null ? [] : ['lang', 'lat'];
     expect(post!.fields.map(([name]) => name)).toEqual(['name', 'number', 'site_name', 'site_number', 'technical_id', 'duration', ...position, 'time']);
     expect(fieldsOf(0)).toMatchObject({ name: OBSERVER.name, number: OBSERVER.number, technical_id: '1', duration: '0' });

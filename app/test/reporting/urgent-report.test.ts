@@ -6,7 +6,7 @@ import { formatDateTime } from '../../src/app/db/date-time';
 import { MESSAGES } from '../../src/app/frame/texts';
 import { MSG_UPLOAD_ABORTED, MSG_URGENT_FAILED, MSG_URGENT_SAVED, MSG_URGENT_THANKS, MSG_VIDEO_READY, MSG_VIDEO_WAIT, MSG_WAIT_FINALISING } from '../../src/app/reporting/texts';
 import { createTestContext, type TestContext } from '../support/test-context';
-import { flush, OBSERVER, seedLocation, seedObserver } from './report-fixtures';
+import { CREDENTIAL, flush, OBSERVER, seedLocation, seedObserver } from './report-fixtures';
 
 const PHOTO = '/opfs/media/photo_1.jpg';
 const CLIP = '/opfs/media/video_2.webm';
@@ -50,6 +50,7 @@ describe('urgent reports', () => {
 
     const upload = t.fakes.uploader.last();
     expect(upload.request).toMatchObject({ url: 'http://reports.test/api/urgent_photo', fileName: 'photo_1.jpg', mimeType: 'image/jpeg' });
+    expect(upload.request.headers).toEqual({ Connection: 'close', Authorization: `Bearer ${CREDENTIAL}` });
     expect(upload.request.fields).toEqual([
       ['name', OBSERVER.name], ['number', OBSERVER.number], ['fraud_type', '2'],
       ['lang', '69.17'], ['lat', '34.52'], ['time', formatDateTime(t.fakes.clock.now())],
@@ -83,6 +84,7 @@ describe('urgent reports', () => {
     expect(t.fakes.busy.log).toEqual(['show', 'hide']);
     const upload = t.fakes.uploader.last();
     expect(upload.request).toMatchObject({ url: 'http://reports.test/api/urgent_video', mimeType: 'video/mp4', fileName: 'video_video_2.mp4' });
+    expect(upload.request.headers).toMatchObject({ Authorization: `Bearer ${CREDENTIAL}` });
     expect(upload.request.fields.map(([name]) => name)).toEqual(['name', 'number', 'lang', 'lat', 'time']);
     expect(upload.fields).toMatchObject({ lang: '', lat: '' });
   });

@@ -1,7 +1,7 @@
 // The PostgreSQL store, for deployments with several server processes over one database.
 import pg from 'pg';
 import { CODE_RETENTION_MS, TABLES } from './schema';
-import { RECEPTION_SELECT, toCode, toReception, type CodeRow, type ReceptionRow } from './rows';
+import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
 import { receptionWhere } from './sqlite-store';
 import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
 
@@ -53,7 +53,7 @@ export class PgStore implements Store {
     await this.tx(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
       if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      for (const sql of [TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), ...TABLES.indexes, ...APPEND_ONLY]) {
+      for (const sql of [TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), ...TABLES.indexes, ...APPEND_ONLY]) {
         await c.query(sql);
       }
     });
@@ -152,6 +152,23 @@ export class PgStore implements Store {
   async markCodeUsed(codeId: number, at: number): Promise<boolean> {
     const res = await this.pool.query('UPDATE verification_codes SET used_at = $1 WHERE id = $2 AND used_at IS NULL', [at, codeId]);
     return res.rowCount === 1;
+  }
+
+  async addCredential(c: { tokenHash: string; phone: string; issuedAt: number }): Promise<void> {
+    await this.pool.query('INSERT INTO device_credentials (token_hash, phone, issued_at) VALUES ($1, $2, $3)', [c.tokenHash, c.phone, c.issuedAt]);
+  }
+
+  async findCredential(tokenHash: string) {
+    const res = await this.pool.query<CredentialRow>(
+      'SELECT phone, issued_at, revoked_at FROM device_credentials WHERE token_hash = $1',
+      [tokenHash],
+    );
+    return res.rows[0] ? toCredential(res.rows[0]) : null;
+  }
+
+  async revokeCredentials(phone: string, at: number): Promise<number> {
+    const res = await this.pool.query('UPDATE device_credentials SET revoked_at = $1 WHERE phone = $2 AND revoked_at IS NULL', [at, phone]);
+    return res.rowCount ?? 0;
   }
 
   async close(): Promise<void> {

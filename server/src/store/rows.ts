@@ -1,6 +1,6 @@
 // Row ↔ record conversions shared by both stores.
 import type { Field } from '@ovrin/protocol';
-import type { CodeRecord, Reception } from './store';
+import type { CodeRecord, CredentialRecord, Reception } from './store';
 
 export interface ReceptionRow {
   id: number | string;
@@ -64,3 +64,13 @@ export function toCode(row: CodeRow): CodeRecord {
 export const RECEPTION_SELECT = `SELECT r.id, r.received_at, r.path, r.report_key, r.fields, r.file_name,
   r.client_file_name, r.content_type, r.file_bytes, g.number, g.local_id
   FROM receptions r LEFT JOIN reports g ON g.report_key = r.report_key`;
+
+export interface CredentialRow {
+  phone: string;
+  issued_at: number | string;
+  revoked_at: number | string | null;
+}
+
+export function toCredential(row: CredentialRow): CredentialRecord {
+  return { phone: row.phone, issuedAt: Number(row.issued_at), revokedAt: row.revoked_at === null ? null : Number(row.revoked_at) };
+}

@@ -1,4 +1,5 @@
-// The tables both stores create: report groups, receptions (both append-only) and verification codes.
+// The tables both stores create: report groups, receptions (both append-only), verification codes and
+// device credentials.
 // Column names and types are kept to what SQLite and PostgreSQL share; each store adds its own guards.
 
 export const TABLES = {
@@ -30,11 +31,20 @@ export const TABLES = {
     attempts INTEGER NOT NULL DEFAULT 0,
     used_at BIGINT
   )`,
+  /** Device credentials given on a verified number; only a hash of each is kept. */
+  deviceCredentials: (idColumn: string) => `CREATE TABLE IF NOT EXISTS device_credentials (
+    id ${idColumn},
+    token_hash TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    issued_at BIGINT NOT NULL,
+    revoked_at BIGINT
+  )`,
   indexes: [
     'CREATE INDEX IF NOT EXISTS receptions_by_key ON receptions (report_key)',
     'CREATE INDEX IF NOT EXISTS receptions_by_path ON receptions (path)',
     'CREATE INDEX IF NOT EXISTS reports_by_path ON reports (path)',
     'CREATE INDEX IF NOT EXISTS codes_by_phone ON verification_codes (phone, issued_at)',
+    'CREATE INDEX IF NOT EXISTS credentials_by_phone ON device_credentials (phone)',
   ],
 };
 

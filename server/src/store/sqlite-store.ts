@@ -1,7 +1,7 @@
 // The default store: one SQLite file in write-ahead-log mode, through better-sqlite3.
 import Database from 'better-sqlite3';
 import { CODE_RETENTION_MS, TABLES } from './schema';
-import { RECEPTION_SELECT, toCode, toReception, type CodeRow, type ReceptionRow } from './rows';
+import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
 import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
 
 const APPEND_ONLY = ['reports', 'receptions'].flatMap((table) =>
@@ -25,7 +25,7 @@ export class SqliteStore implements Store {
     this.db.pragma('busy_timeout = 5000');
     const id = 'INTEGER PRIMARY KEY AUTOINCREMENT';
     this.db.exec(
-      [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), ...TABLES.indexes, ...APPEND_ONLY]
+      [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), ...TABLES.indexes, ...APPEND_ONLY]
         .map((s) => s + ';')
         .join('\n'),
     );
@@ -101,6 +101,21 @@ export class SqliteStore implements Store {
 
   async markCodeUsed(codeId: number, at: number): Promise<boolean> {
     return this.db.prepare('UPDATE verification_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(at, codeId).changes === 1;
+  }
+
+  async addCredential(c: { tokenHash: string; phone: string; issuedAt: number }): Promise<void> {
+    this.db.prepare('INSERT INTO device_credentials (token_hash, phone, issued_at) VALUES (?, ?, ?)').run(c.tokenHash, c.phone, c.issuedAt);
+  }
+
+  async findCredential(tokenHash: string) {
+    const row = this.db
+      .prepare('SELECT phone, issued_at, revoked_at FROM device_credentials WHERE token_hash = ?')
+      .get(tokenHash) as CredentialRow | undefined;
+    return row ? toCredential(row) : null;
+  }
+
+  async revokeCredentials(phone: string, at: number): Promise<number> {
+    return this.db.prepare('UPDATE device_credentials SET revoked_at = ? WHERE phone = ? AND revoked_at IS NULL').run(at, phone).changes;
   }
 
   async close(): Promise<void> {

@@ -1,5 +1,6 @@
 // What the server keeps: every reception of every exchange, append-only, grouped into reports by their
-// key (path, observer number, local id); and the phone-verification codes. SQLite and PostgreSQL implement it.
+// key (path, observer number, local id); the phone-verification codes and the device credentials.
+// SQLite and PostgreSQL implement it.
 import type { Field } from '@ovrin/protocol';
 
 export interface StoredFile {
@@ -66,7 +67,22 @@ export interface CodeStore {
   markCodeUsed(codeId: number, at: number): Promise<boolean>;
 }
 
-export interface Store extends CodeStore {
+export interface CredentialRecord {
+  /** "93" followed by the nine digits of the verified number. */
+  readonly phone: string;
+  readonly issuedAt: number;
+  readonly revokedAt: number | null;
+}
+
+export interface CredentialStore {
+  /** Keeps a new credential's hash, bound to its verified number. */
+  addCredential(credential: { tokenHash: string; phone: string; issuedAt: number }): Promise<void>;
+  findCredential(tokenHash: string): Promise<CredentialRecord | null>;
+  /** Revokes every credential of a number; answers how many were still valid. */
+  revokeCredentials(phone: string, at: number): Promise<number>;
+}
+
+export interface Store extends CodeStore, CredentialStore {
   readonly kind: 'sqlite' | 'postgres';
   /** Stores one reception in one transaction, creating its report group on first sight. */
   addReception(reception: NewReception): Promise<Reception>;

@@ -19,8 +19,8 @@ export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }:
 
   app.post('/verify/check', async (request) => {
     const body = bodyOf(request);
-    await service.check(body.phone, body.code);
-    return { ok: true };
+    const credential = await service.check(body.phone, body.code);
+    return { ok: true, credential };
   });
 
   if (devOutbox) {

@@ -1,8 +1,10 @@
 // Phone-number verification: a six-digit one-time code per request, sent by SMS, valid for ten minutes
 // and five attempts, at most five codes per number an hour. Only a salted hash of a code is stored.
+// A right code gives the phone its device credential.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { newCredential } from '../auth/device-credentials';
 import { HttpError } from '../errors';
-import type { CodeStore } from '../store/store';
+import type { CodeStore, CredentialStore } from '../store/store';
 import type { SmsGateway } from './sms-gateway';
 
 export const CODE_LIFETIME_MS = 10 * 60 * 1000;
@@ -12,7 +14,7 @@ const HOUR_MS = 60 * 60 * 1000;
 const PHONE = /^93[0-9]{9}$/;
 
 export interface VerifyServiceOptions {
-  store: CodeStore;
+  store: CodeStore & CredentialStore;
   /** None: codes cannot be sent, and a start is answered 503. */
   gateway: SmsGateway | null;
   now: () => number;
@@ -46,7 +48,8 @@ export class VerifyService {
     }
   }
 
-  async check(phone: unknown, code: unknown): Promise<void> {
+  /** A right code gives the phone a new device credential for the number, answered here and nowhere kept. */
+  async check(phone: unknown, code: unknown): Promise<string> {
     const number = checkPhone(phone);
     if (typeof code !== 'string') throw new HttpError(400, 'BAD_REQUEST', 'A code is required.');
     const { store, now } = this.options;
@@ -64,6 +67,9 @@ export class VerifyService {
     if (!(await store.markCodeUsed(record.id, now()))) {
       throw new HttpError(410, 'EXPIRED', 'This code was already used; ask for a new one.');
     }
+    const { token, tokenHash } = newCredential();
+    await store.addCredential({ tokenHash, phone: number, issuedAt: now() });
+    return token;
   }
 }
 

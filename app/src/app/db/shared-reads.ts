@@ -2,13 +2,15 @@
 // last monitor registration, each filling the screen's own fields.
 
 import type { Database, Row, SqlValue, Tx } from './database';
-import { LOCATION_TABLE, MONTOR_TABLE, USER_TABLE } from './observer-tables';
+import { DEVICE_CREDENTIAL_TABLE, LOCATION_TABLE, MONTOR_TABLE, USER_TABLE } from './observer-tables';
 import { createTableSql, selectAllSql } from './table-sql';
-import { decodeMonitorPass } from '../frame/monitor-pass-cipher';
+import { decodeDeviceCredential, decodeMonitorPass } from '../frame/monitor-pass-cipher';
 
 export interface VerifiedObserver {
   readonly name: SqlValue;
   readonly number: SqlValue;
+  /** What the report server gave this number at its verification; null when there is none to send. */
+  readonly credential: string | null;
 }
 
 /** A screen's current position; Monitoring-tab screens start with no value at all. */
@@ -30,19 +32,31 @@ export type PassDecoder = (stored: SqlValue) => SqlValue | PromiseLike<SqlValue>
 
 
 /**
- * Queues the observer read in `tx`. An observer who registered twice is the first row. Either
- * continuation may queue further statements in the same transaction.
+ * Queues the observer read in `tx`, with the observer's device credential. An observer who registered
+ * twice is the first row. Either continuation may queue further statements in the same transaction.
  */
 export function read_verified_user(
   tx: Tx,
   onRow: (observer: VerifiedObserver, tx: Tx) => void,
   onNone?: (tx: Tx) => void,
+  decodeCredential: PassDecoder = decodeDeviceCredential,
 ): void {
   tx.executeSql(createTableSql(USER_TABLE));
   tx.executeSql(`SELECT * FROM ${USER_TABLE.name} WHERE is_verified = ? ORDER BY rowid`, ['yes'], (next, result) => {
     const first = result.rows[0];
-    if (first) onRow({ name: first['name'] ?? null, number: first['number'] ?? null }, next);
-    else onNone?.(next);
+    if (!first) return onNone?.(next);
+    const number = first['number'] ?? null;
+    next.executeSql(createTableSql(DEVICE_CREDENTIAL_TABLE));
+    next.executeSql(
+      `SELECT token FROM ${DEVICE_CREDENTIAL_TABLE.name} WHERE number = ? ORDER BY rowid`,
+      [number],
+      async (after, found) => {
+        const stored = lastRow(found.rows)?.['token'];
+        // A credential that cannot be opened is one the server would refuse: none is sent instead.
+        const opened = stored == null ? null : await Promise.resolve(decodeCredential(stored)).catch(() => null);
+        onRow({ name: first['name'] ?? null, number, credential: typeof opened === 'string' ? opened : null }, after);
+      },
+    );
   });
 }
 

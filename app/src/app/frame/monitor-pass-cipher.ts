@@ -1,6 +1,6 @@
-// The monitor's password is kept encrypted on the phone (AES-GCM under a key that cannot be exported,
-// created on first use); every reader gets back the text as typed. Values stored without the
-// "enc:v1:" prefix read back as they are.
+// The monitor's password and the device credential are kept encrypted on the phone (AES-GCM under a key
+// that cannot be exported, created on first use, one per secret); every reader gets back the text as it
+// was given. Values stored without the "enc:v1:" prefix read back as they are.
 
 import type { SqlValue } from '../db/database';
 import type { PassDecoder } from '../db/shared-reads';
@@ -58,18 +58,23 @@ export class IndexedDbKeyStore implements KeyStore {
 }
 
 const PREFIX = 'enc:v1:';
-// Ties each ciphertext to this one column, so it cannot be passed off as another value.
-const PURPOSE = new TextEncoder().encode('montor.user_pass');
 
 export class PassCipher {
   private key: Promise<CryptoKey> | null = null;
+  // Ties each ciphertext to its one column, so it cannot be passed off as another value.
+  private readonly purpose: Uint8Array<ArrayBuffer>;
 
-  constructor(private readonly store: KeyStore) {}
+  constructor(
+    private readonly store: KeyStore,
+    purpose = 'montor.user_pass',
+  ) {
+    this.purpose = new TextEncoder().encode(purpose);
+  }
 
   async encode(text: string): Promise<string> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = new TextEncoder().encode(text);
-    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: PURPOSE }, await this.getKey(), data);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.purpose }, await this.getKey(), data);
     return `${PREFIX}${toBase64(iv)}:${toBase64(new Uint8Array(sealed))}`;
   }
 
@@ -79,7 +84,7 @@ export class PassCipher {
     const [iv, sealed] = stored.slice(PREFIX.length).split(':');
     if (!iv || !sealed) throw new Error('monitor password: damaged value');
     const opened = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: fromBase64(iv), additionalData: PURPOSE },
+      { name: 'AES-GCM', iv: fromBase64(iv), additionalData: this.purpose },
       await this.getKey(),
       fromBase64(sealed),
     );
@@ -104,8 +109,16 @@ export class PassCipher {
   }
 }
 
-/** The app's one cipher: IndexedDB where the runtime has it (browser and phone), memory elsewhere. */
-export const monitorPassCipher = new PassCipher(typeof indexedDB === 'undefined' ? new MemoryKeyStore() : new IndexedDbKeyStore());
+/** Keys live in IndexedDB where the runtime has it (browser and phone), in memory elsewhere. */
+function keyStore(entry: string): KeyStore {
+  return typeof indexedDB === 'undefined' ? new MemoryKeyStore() : new IndexedDbKeyStore('ovrin-keys', entry);
+}
+
+export const monitorPassCipher = new PassCipher(keyStore('montor-user-pass'));
 
 /** The decoder every reader of the monitor registration passes to `read_last_monitor`. */
 export const decodeMonitorPass: PassDecoder = (stored) => monitorPassCipher.decode(stored);
+
+export const deviceCredentialCipher = new PassCipher(keyStore('device-credential'), 'device_credential.token');
+
+export const decodeDeviceCredential: PassDecoder = (stored) => deviceCredentialCipher.decode(stored);

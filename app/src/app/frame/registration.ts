@@ -1,9 +1,12 @@
 // Registering a new observer: the phone number is verified first, then the server is told and the
-// observer stored; only a stored observer marks the app registered and starts the status prompt.
+// observer stored with the device credential that the verification gave; only a stored observer marks the
+// app registered and starts the status prompt.
 
-import { USER_TABLE } from '../db/observer-tables';
+import { DEVICE_CREDENTIAL_TABLE, USER_TABLE } from '../db/observer-tables';
 import { createTableSql, insertParams, insertSql } from '../db/table-sql';
 import type { AppContext } from './app-context';
+import { authorizationHeaders } from './device-credential';
+import { deviceCredentialCipher } from './monitor-pass-cipher';
 import { MESSAGES, type AlertText } from './texts';
 
 /** The registration page's model: the name and the number as typed (no leading zero, no country code). */
@@ -24,26 +27,43 @@ export function register_user(ctx: AppContext, user: UserForRegister): Promise<v
   return ctx.platform.verification
     .verify({ defaultCountry: VERIFICATION_COUNTRY, phoneNumber: COUNTRY_CODE + phone })
     .catch((error: unknown) => ({ ok: false as const, data: failureData(error) }))
-    .then((result) => {
+    .then(async (result) => {
       if (!result.ok) {
         show(ctx, MESSAGES.msg_verification_failed, jsonText(result.data));
+        return;
+      }
+      const credential = result.credential ?? null;
+      let sealed: string | null = null;
+      try {
+        sealed = credential === null ? null : await deviceCredentialCipher.encode(credential);
+      } catch (error) {
+        // Without its credential the observer could never report: nothing is stored, and a retry verifies again.
+        show(ctx, MESSAGES.msg_contact_admin, error instanceof Error ? error.message : String(error));
         return;
       }
       ctx.db.transaction(
         (tx) => {
           // Sent once per attempt, whatever becomes of the row; its answer is not used.
           ctx.platform.http
-            .postForm(ctx.settings.ip_server + REGISTRATION_PATH, [
-              ['name', name],
-              ['phone', phone],
-              ['site_number', 'hi'],
-            ])
+            .postForm(
+              ctx.settings.ip_server + REGISTRATION_PATH,
+              [
+                ['name', name],
+                ['phone', phone],
+                ['site_number', 'hi'],
+              ],
+              authorizationHeaders(credential),
+            )
             .catch(() => undefined);
           tx.executeSql(createTableSql(USER_TABLE));
           tx.executeSql(
             insertSql(USER_TABLE),
             insertParams(USER_TABLE, { name, number, is_verified: 'yes', registered: false, is_stored: false }),
           );
+          if (sealed !== null) {
+            tx.executeSql(createTableSql(DEVICE_CREDENTIAL_TABLE));
+            tx.executeSql(insertSql(DEVICE_CREDENTIAL_TABLE), insertParams(DEVICE_CREDENTIAL_TABLE, { number, token: sealed }));
+          }
         },
         (error) => show(ctx, MESSAGES.msg_contact_admin, error.message),
         () => {

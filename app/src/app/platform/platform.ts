@@ -139,7 +139,11 @@ export interface FileUploader {
 
 export interface HttpClient {
   /** A form post; resolves with the status and body of any answer, rejects when nothing answered. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<{ status: number; body: string }>;
+  postForm(
+    url: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<{ status: number; body: string }>;
 }
 
 export interface PhoneDialler {
@@ -152,7 +156,8 @@ export interface PasswordDialog {
   ask(options: { title: string; message: string; minLength: number }): Promise<string | null>;
 }
 
-export type VerificationResult = { readonly ok: true } | { readonly ok: false; readonly data: unknown };
+/** A success may carry the credential that the verifying server gives the phone for the number. */
+export type VerificationResult = { readonly ok: true; readonly credential?: string } | { readonly ok: false; readonly data: unknown };
 
 export interface PhoneVerification {
   /** Runs the provider's own screens for a number ("93" + digits) and answers success or failure. */

@@ -22,9 +22,9 @@ export function formBody(fields: ReadonlyArray<readonly [string, string]>): URLS
 }
 
 export class FetchHttpClient implements HttpClient, JsonPoster {
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpAnswer> {
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, headers: Readonly<Record<string, string>> = {}): Promise<HttpAnswer> {
     // A URLSearchParams body is sent as application/x-www-form-urlencoded;charset=UTF-8.
-    return this.send(url, { method: 'POST', headers: { [SERVICE_WORKER_BYPASS.name]: SERVICE_WORKER_BYPASS.value }, body: formBody(fields) });
+    return this.send(url, { method: 'POST', headers: { ...headers, [SERVICE_WORKER_BYPASS.name]: SERVICE_WORKER_BYPASS.value }, body: formBody(fields) });
   }
 
   postJson(url: string, body: unknown): Promise<HttpAnswer> {

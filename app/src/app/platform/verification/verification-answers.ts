@@ -1,7 +1,7 @@
 // What the report server's verification routes answer, read as the events of the verification screens.
 //   /verify/start: 200 {ok:true} | 400 {error:'INVALID_PHONE'} | 429 {error:'RATE_LIMITED'}
 //                  | 502 {error:'SMS_FAILED'} | 503 {error:'SMS_UNAVAILABLE'}
-//   /verify/check: 200 {ok:true} | 400 {error:'INVALID_PHONE'} | 400 {error:'WRONG_CODE', attemptsLeft}
+//   /verify/check: 200 {ok:true, credential} | 400 {error:'INVALID_PHONE'} | 400 {error:'WRONG_CODE', attemptsLeft}
 //                  | 410 {error:'EXPIRED'} | 429 {error:'TOO_MANY_ATTEMPTS'} | 429 (any other limit)
 
 /** Refusals that either route can give. */
@@ -10,7 +10,7 @@ type Refusal = 'refused_number' | 'rate_limited' | 'unavailable' | 'unexpected';
 export type StartOutcome = { readonly kind: 'sent' } | { readonly kind: Refusal; readonly data: unknown };
 
 export type CheckOutcome =
-  | { readonly kind: 'verified' }
+  | { readonly kind: 'verified'; readonly credential?: string }
   | { readonly kind: 'wrong_code'; readonly attemptsLeft: number; readonly data: unknown }
   | { readonly kind: 'expired' | 'too_many_attempts' | Refusal; readonly data: unknown };
 
@@ -48,7 +48,10 @@ export function readStartAnswer(status: number, body: string): StartOutcome {
 
 export function readCheckAnswer(status: number, body: string): CheckOutcome {
   const data = replyData(status, body);
-  if (succeeded(status, data)) return { kind: 'verified' };
+  if (succeeded(status, data)) {
+    const credential = member(data, 'credential');
+    return typeof credential === 'string' ? { kind: 'verified', credential } : { kind: 'verified' };
+  }
   switch (member(data, 'error')) {
     case 'WRONG_CODE': {
       const left = Number(member(data, 'attemptsLeft'));

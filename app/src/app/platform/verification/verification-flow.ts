@@ -119,7 +119,7 @@ export class VerificationFlow {
     const outcome = readCheckAnswer(answer.status, answer.body);
     switch (outcome.kind) {
       case 'verified':
-        this.end({ ok: true });
+        this.end(outcome.credential === undefined ? { ok: true } : { ok: true, credential: outcome.credential });
         return;
       case 'refused_number':
         this.refuseNumber();

@@ -3,6 +3,7 @@
 
 import { FILE_PART, type Field } from '@ovrin/protocol';
 import type { AppContext } from '../../frame/app-context';
+import { authorizationHeaders } from '../../frame/device-credential';
 import type { UploadHandle, UploadHandlers } from '../../platform/platform';
 import { lastSegment } from '../../platform/file-store/file-names';
 import { MSG_UPLOAD_ABORTED } from '../texts';
@@ -54,6 +55,8 @@ export interface UploadStart {
   readonly filePath: string;
   readonly mimeType: string;
   readonly fields: readonly Field[];
+  /** The sending observer's device credential (`VerifiedObserver.credential`). */
+  readonly credential: string | null;
 }
 
 /** Starts the upload and holds it as the screen's `file_transfering`; its handlers know their own upload. */
@@ -75,7 +78,7 @@ export function startUpload(
       fileName: lastSegment(start.filePath),
       mimeType: start.mimeType,
       fields: start.fields,
-      headers: { Connection: 'close' },
+      headers: { Connection: 'close', ...authorizationHeaders(start.credential) },
     },
     handlers,
   );

@@ -2,6 +2,7 @@
 // field's value comes from is the sending's own (a first sending takes the form's answers).
 
 import { uploadFieldOrder } from '@ovrin/protocol';
+import { authorizationHeaders } from '../../frame/device-credential';
 import type { UploadHandlers } from '../../platform/platform';
 import type { ChosenEvidence } from './evidence';
 import type { StoredReportForm } from './report-forms';
@@ -27,6 +28,8 @@ export interface Sending {
   /** The file an upload carries; a post carries none. */
   readonly evidence: ChosenEvidence | null;
   readonly valueOf: (field: string) => FieldValue;
+  /** The sending observer's device credential, read with the observer (`VerifiedObserver.credential`). */
+  readonly credential: string | null;
 }
 
 /** Whether the screen's route, messages, spinner and progress are this exchange's to change. */
@@ -45,14 +48,15 @@ export function sendStoredReport(screen: ReportScreen, form: StoredReportForm, s
     const { ctx } = screen;
     // An answer with an error status is a failed post, like no answer at all.
     ctx.platform.http
-      .postForm(encodeURI(ctx.settings.ip_server + form.kind.path), fields)
+      .postForm(encodeURI(ctx.settings.ip_server + form.kind.path), fields, authorizationHeaders(sending.credential))
       .then((answer) => (answer.status >= 200 && answer.status < 300 ? win(sent)(answer) : fail(sent)(answer)), fail(sent));
     return;
   }
 
   const evidence = sending.evidence ?? { path: '', mimeType: 'image/jpeg' as const };
   // The file part is named after the path sent, which every capture also sets as the form's `file_url`.
-  startUpload(screen, { path: form.kind.path, filePath: evidence.path, mimeType: evidence.mimeType, fields }, (run) => {
+  const start = { path: form.kind.path, filePath: evidence.path, mimeType: evidence.mimeType, fields, credential: sending.credential };
+  startUpload(screen, start, (run) => {
     const sent: SentReport = { run, id: sending.id };
     return {
       onProgress: (loaded, total) => {

@@ -79,7 +79,8 @@ export function submitReport(screen: ReportScreen, form: StoredReportForm, mount
 function firstSending(screen: ReportScreen, form: StoredReportForm, model: FormModel, observer: VerifiedObserver, id: number): Sending {
   const evidence = evidenceOf(form, model);
   const now = screen.ctx.platform.clock.now();
-  return { id, evidence, valueOf: firstSendingValue({ form, screen, model, observer, id, filePath: evidence?.path ?? '', now }) };
+  const valueOf = firstSendingValue({ form, screen, model, observer, id, filePath: evidence?.path ?? '', now });
+  return { id, evidence, valueOf, credential: observer.credential };
 }
 
 function evidenceOf(form: StoredReportForm, model: FormModel): ChosenEvidence | null {

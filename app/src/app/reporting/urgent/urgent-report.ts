@@ -88,6 +88,7 @@ function sendUrgent(screen: UrgentScreen, sender: UrgentSender, report: UrgentRe
       filePath: report.file_url ?? '',
       mimeType: sender.exchange.mimeType,
       fields: buildFields(URGENT_FIELDS, (name) => values[name as keyof typeof values]),
+      credential: observer.credential,
     },
     (run) => {
       const sent: SentUrgent = { run, sender, report };
