@@ -13,7 +13,7 @@ import {
 
 let clock = Date.UTC(2024, 8, 28, 8, 0, 0);
 let server: TestServer;
-beforeEach(async () => (server = await testServer({}, { now: () => clock })));
+beforeEach(async () => (server = await testServer({ devCodeRoute: true }, { now: () => clock })));
 afterEach(() => server.close());
 
 const bearer = (token: string) => `Bearer ${token}`;
