@@ -19,6 +19,7 @@ import {
 } from '../support/app-texts';
 import { receptions } from '../support/receptions';
 import { alertWith, dismissAlert, registerObserver } from '../support/register';
+import { expectProgressShown, recordProgressTimeline, serviceWorkerInControl, shownWhileSending } from '../support/progress-timeline';
 import { slowLink, WEAK_CELL } from '../support/slow-link';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
@@ -52,35 +53,8 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => {
     delete (window as { MediaRecorder?: unknown }).MediaRecorder;
   });
-  // What the page showed while sending, sampled on every frame: each new bar value, the block going
-  // away, and each alert as it appears.
-  await page.addInitScript(() => {
-    const timeline: string[] = [];
-    (window as unknown as { shown: string[] }).shown = timeline;
-    const alerts = new Set<Element>();
-    let last = 'none';
-    const sample = () => {
-      const bar = document.querySelector<HTMLProgressElement>('[data-testid="upload-progress"] progress');
-      const now = bar ? `bar:${bar.value}` : last === 'none' ? 'none' : 'hidden';
-      if (now !== last) timeline.push((last = now));
-      for (const alert of document.querySelectorAll('ion-alert')) {
-        // An alert fills in its text a moment after it is added.
-        if (!alerts.has(alert) && (alert.textContent ?? '').trim()) {
-          alerts.add(alert);
-          timeline.push(`alert:${alert.textContent ?? ''}`);
-        }
-      }
-      requestAnimationFrame(sample);
-    };
-    requestAnimationFrame(sample);
-  });
+  await recordProgressTimeline(page);
 });
-
-const shownWhileSending = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { shown: string[] }).shown);
-
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 }).toBe(true);
-}
 
 /** Picks the clip in the file chooser that `capture` opens, then waits out the re-encoding. */
 async function pickClip(page: Page, capture: () => Promise<void>): Promise<void> {
@@ -90,25 +64,6 @@ async function pickClip(page: Page, capture: () => Promise<void>): Promise<void>
   const ready = page.locator('ion-alert.app-blocking-dialog').filter({ hasText: MSG_VIDEO_READY });
   await expect(ready).toBeVisible({ timeout: 60_000 });
   await ready.getByRole('button', { name: PLATFORM_TEXTS.blockingDialogButton }).click();
-}
-
-/**
- * The bar rose through many values between 0 and 100 and never fell back; once it was done the block
- * went away and `next`, the alert that follows 100, appeared; no alert holds any of the `never` texts.
- */
-function expectProgressShown(shown: string[], next: string, never: string[]): void {
-  const values = shown.filter((s) => s.startsWith('bar:')).map((s) => Number(s.slice(4)));
-  const between = values.filter((v) => v > 0 && v < 100);
-  expect(between.length, `bar values: ${values.join(', ')}`).toBeGreaterThanOrEqual(10);
-  expect(values).toEqual([...values].sort((a, b) => a - b));
-  const hidden = shown.lastIndexOf('hidden');
-  const followed = shown.findIndex((s) => s.startsWith('alert:') && s.includes(next));
-  const lastBar = shown.map((s) => s.startsWith('bar:')).lastIndexOf(true);
-  // The page redraws on the next frame, so the alert may be up a frame before the block is gone.
-  expect(hidden, shown.join(' | ')).toBeGreaterThan(lastBar);
-  expect(followed, shown.join(' | ')).toBeGreaterThan(lastBar);
-  const alerts = shown.filter((s) => s.startsWith('alert:'));
-  for (const text of never) expect(alerts.filter((a) => a.includes(text))).toEqual([]);
 }
 
 /** Waits out a long send for the alert with `message`, then dismisses it. */
