@@ -13,6 +13,7 @@ const problemForm = () => import('./reporting/problem-form.page').then((m) => m.
 const tabChats = () => import('./reporting/tab-chats.page').then((m) => m.TabChatsPage);
 const tabEnhance = () => import('./checklists/tab-enhance.page').then((m) => m.TabEnhancePage);
 const checklistPage = () => import('./checklists/checklist.page').then((m) => m.ChecklistPage);
+const reportList = () => import('./sending/report-list.page').then((m) => m.ReportListPage);
 
 function page(path: string, pageName: PageName, ctrl: CtrlName, load: Route['loadComponent'] = placeholder, extra: Record<string, unknown> = {}): Route {
   return { path, loadComponent: load, data: { page: pageName, ctrl, ...extra } };
@@ -55,14 +56,14 @@ export const routes: Routes = [
         page('end_voting', 'end_voting_form', 'EnhanceCtrl', checklistPage, { checklist: 'end' }),
       ]),
       tab('social', [
-        page('', 'tab_social', 'SocialCtrl'),
-        page('fraud_list_view', 'fraud_list', 'SocialCtrl', placeholder, { kind: 'fraud' }),
-        page('logistic_list_view', 'logistic_list', 'SocialCtrl', placeholder, { kind: 'logistic' }),
-        page('tech_list_view', 'tech_list', 'SocialCtrl', placeholder, { kind: 'technical' }),
-        page('other_list_view', 'other_list', 'SocialCtrl', placeholder, { kind: 'other' }),
-        page('start_list_view', 'start_list', 'SocialCtrl', placeholder, { kind: 'start' }),
-        page('during_list_view', 'during_list', 'SocialCtrl', placeholder, { kind: 'during' }),
-        page('end_list_view', 'end_list', 'SocialCtrl', placeholder, { kind: 'end' }),
+        page('', 'tab_social', 'SocialCtrl', () => import('./sending/tab-social.page').then((m) => m.TabSocialPage)),
+        page('fraud_list_view', 'fraud_list', 'SocialCtrl', reportList, { kind: 'fraud' }),
+        page('logistic_list_view', 'logistic_list', 'SocialCtrl', reportList, { kind: 'logistic' }),
+        page('tech_list_view', 'tech_list', 'SocialCtrl', reportList, { kind: 'technical' }),
+        page('other_list_view', 'other_list', 'SocialCtrl', reportList, { kind: 'other' }),
+        page('start_list_view', 'start_list', 'SocialCtrl', reportList, { kind: 'start' }),
+        page('during_list_view', 'during_list', 'SocialCtrl', reportList, { kind: 'during' }),
+        page('end_list_view', 'end_list', 'SocialCtrl', reportList, { kind: 'end' }),
       ]),
       tab('setting', [
         page('', 'tab_setting', 'SettingCtrl', () => import('./frame/setting.page').then((m) => m.SettingPage)),

@@ -25,6 +25,8 @@ export const MSG_PHONE_PROBLEM: AlertText = {
   title: 'Notification !',
   button: 'Okay',
 };
+/** Title and button under which a failed database statement's own message is shown. */
+export const STATEMENT_NOTICE = { title: 'Notification !', button: 'Okay' } as const;
 /** Busy text while a captured video is re-encoded. */
 export const MSG_VIDEO_WAIT = 'لطفا لحظه ای منتظر باشید تا فیلم اماده ارسال شود';
 /** The blocking notice once the re-encoded video is ready. */

@@ -7,15 +7,15 @@ import { createTableSql } from '../../db/table-sql';
 import { MSG_SYSTEM_ERROR } from '../texts';
 import type { ReportMount } from './incident-mounts';
 import { wordsOf, type StoredReportForm } from './report-forms';
-import { tableOf, type ReportScreen } from './report-screen';
-import { release } from './running-upload';
+import { tableOf } from './report-screen';
+import { release, type UploadingScreen } from './running-upload';
 import { speaksForScreen, type SentReport } from './send-report';
 import { showAlert, showErrorText } from './show-alert';
 import { readAck } from './report-ack';
 
 /** `mark_report_sent`: the success handler's common body. */
 export function acknowledgeReport(
-  screen: ReportScreen,
+  screen: UploadingScreen,
   form: StoredReportForm,
   mount: ReportMount,
   reply: { body: string },
@@ -42,9 +42,7 @@ export function acknowledgeReport(
 export function mark_report_sent(ctx: AppContext, form: StoredReportForm, mount: ReportMount, id: number, speaks = true): void {
   const table = tableOf(form.kind);
   const words = wordsOf(form);
-  const after = () => {
-    if (words.ackReturns) ctx.nav.go(mount.returnRoute);
-  };
+
   ctx.db.transaction(
     (tx) => {
       tx.executeSql(createTableSql(table));
@@ -53,19 +51,19 @@ export function mark_report_sent(ctx: AppContext, form: StoredReportForm, mount:
     (error) => {
       console.warn(`${table.name}: report not marked sent`, error.message);
       if (!speaks) return;
-      after();
+      if (words.markFailedReturns) ctx.nav.go(mount.returnRoute);
       showErrorText(ctx, words.markFailed, error);
     },
     () => {
       if (!speaks) return;
-      after();
+      if (words.ackReturns) ctx.nav.go(mount.returnRoute);
       showAlert(ctx, words.marked);
     },
   );
 }
 
 /** The failure handler's common body; the row stays "no". */
-export function reportUploadFailed(screen: ReportScreen, form: StoredReportForm, mount: ReportMount, sent: SentReport): void {
+export function reportUploadFailed(screen: UploadingScreen, form: StoredReportForm, mount: ReportMount, sent: SentReport): void {
   const speaks = speaksForScreen(screen, sent);
   if (sent.run) release(screen, sent.run);
   if (!speaks) return;

@@ -25,6 +25,8 @@ export interface ReportWords {
   readonly markFailed: ErrorText;
   /** Whether the acknowledgement takes the screen back to its tab's root page. */
   readonly ackReturns: boolean;
+  /** Whether a failed marking goes back there too before it says so; as `ackReturns` unless given. */
+  readonly markFailedReturns?: boolean;
 }
 
 export const DEFAULT_WORDS: ReportWords = {
@@ -57,8 +59,9 @@ export interface StoredReportForm {
   readonly words?: Partial<ReportWords>;
 }
 
-export function wordsOf(form: StoredReportForm): ReportWords {
-  return { ...DEFAULT_WORDS, ...form.words };
+export function wordsOf(form: StoredReportForm): ReportWords & { readonly markFailedReturns: boolean } {
+  const words = { ...DEFAULT_WORDS, ...form.words };
+  return { ...words, markFailedReturns: words.markFailedReturns ?? words.ackReturns };
 }
 
 const SITE_FIELDS = { v_center_name: 'site_name', v_center_code: 'site_number' } as const;

@@ -57,16 +57,18 @@ export interface UploadStart {
   readonly fields: readonly Field[];
   /** The sending observer's device credential (`VerifiedObserver.credential`). */
   readonly credential: string | null;
+  /** Whether the upload becomes the screen's `file_transfering`, the one a newer sending aborts. */
+  readonly held?: boolean;
 }
 
-/** Starts the upload and holds it as the screen's `file_transfering`; its handlers know their own upload. */
+/** Starts the upload, held as the screen's `file_transfering` unless told otherwise; its handlers know their own upload. */
 export function startUpload(
   screen: UploadingScreen,
   start: UploadStart,
   handlersFor: (run: RunningUpload) => UploadHandlers,
 ): RunningUpload {
   const run = new RunningUpload();
-  screen.file_transfering = run;
+  if (start.held !== false) screen.file_transfering = run;
   newest.set(screen, run);
   const handlers = handlersFor(run);
   const { ctx } = screen;

@@ -6,8 +6,8 @@ import { authorizationHeaders } from '../../frame/device-credential';
 import type { UploadHandlers } from '../../platform/platform';
 import type { ChosenEvidence } from './evidence';
 import type { StoredReportForm } from './report-forms';
-import { membersOf, type ReportScreen } from './report-screen';
-import { isSuperseded, startUpload, type RunningUpload } from './running-upload';
+import { membersOf } from './report-screen';
+import { isSuperseded, startUpload, type RunningUpload, type UploadingScreen } from './running-upload';
 import { buildFields, type FieldValue } from './upload-fields';
 import { show_upload_progress } from './upload-progress';
 
@@ -30,14 +30,16 @@ export interface Sending {
   readonly valueOf: (field: string) => FieldValue;
   /** The sending observer's device credential, read with the observer (`VerifiedObserver.credential`). */
   readonly credential: string | null;
+  /** False for an upload the screen keeps no handle of: a newer sending never aborts it. */
+  readonly held?: boolean;
 }
 
 /** Whether the screen's route, messages, spinner and progress are this exchange's to change. */
-export function speaksForScreen(screen: ReportScreen, sent: SentReport): boolean {
+export function speaksForScreen(screen: UploadingScreen, sent: SentReport): boolean {
   return sent.run === null || !isSuperseded(screen, sent.run);
 }
 
-export function sendStoredReport(screen: ReportScreen, form: StoredReportForm, sending: Sending): void {
+export function sendStoredReport(screen: UploadingScreen, form: StoredReportForm, sending: Sending): void {
   const fields = buildFields(uploadFieldOrder(form.kind), sending.valueOf);
   const members = membersOf(screen);
   const win = (sent: SentReport): UploadHandlers['onSuccess'] => (reply) => (members[form.win] as WinMember).call(screen, reply, sent);
@@ -55,7 +57,7 @@ export function sendStoredReport(screen: ReportScreen, form: StoredReportForm, s
 
   const evidence = sending.evidence ?? { path: '', mimeType: 'image/jpeg' as const };
   // The file part is named after the path sent, which every capture also sets as the form's `file_url`.
-  const start = { path: form.kind.path, filePath: evidence.path, mimeType: evidence.mimeType, fields, credential: sending.credential };
+  const start = { path: form.kind.path, filePath: evidence.path, mimeType: evidence.mimeType, fields, credential: sending.credential, held: sending.held };
   startUpload(screen, start, (run) => {
     const sent: SentReport = { run, id: sending.id };
     return {

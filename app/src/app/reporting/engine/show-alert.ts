@@ -1,7 +1,7 @@
 // Every message goes through the alert dialog: text, title and one button; it never blocks.
 
 import type { AppContext } from '../../frame/app-context';
-import type { AlertText } from '../texts';
+import { STATEMENT_NOTICE, type AlertText } from '../texts';
 import type { ErrorText } from './report-forms';
 
 export function showAlert(ctx: Pick<AppContext, 'platform'>, text: AlertText, suffix = ''): void {
@@ -11,4 +11,9 @@ export function showAlert(ctx: Pick<AppContext, 'platform'>, text: AlertText, su
 /** A failure's message, with the database's own error text right after it where the message asks for it. */
 export function showErrorText(ctx: Pick<AppContext, 'platform'>, said: ErrorText, error: { message: string }): void {
   showAlert(ctx, said.text, said.withError ? error.message : '');
+}
+
+/** A failed statement's own message, as the database gave it. */
+export function showStatementError(ctx: Pick<AppContext, 'platform'>, error: { message: string }): void {
+  showAlert(ctx, { message: error.message, ...STATEMENT_NOTICE });
 }

@@ -3,6 +3,7 @@
 
 import { fieldText, MONITOR_FIELDS, type Field } from '@ovrin/protocol';
 import { formatDateTime } from '../../db/date-time';
+import type { Row } from '../../db/database';
 import type { MonitorScreen, PositionScreen, VerifiedObserver } from '../../db/shared-reads';
 import type { StoredReportForm } from './report-forms';
 
@@ -49,6 +50,34 @@ export function firstSendingValue(s: FirstSending): (name: string) => FieldValue
     if (name === 'time') return formatDateTime(s.now);
     if (name in MONITOR_MEMBERS) return s.screen[MONITOR_MEMBERS[name as keyof typeof MONITOR_MEMBERS]];
     return s.model[s.form.fieldOf[name] ?? name];
+  };
+}
+
+export interface Resending {
+  readonly form: StoredReportForm;
+  readonly screen: MonitorScreen;
+  /** The stored report as read back by its id. */
+  readonly row: Row;
+  readonly observer: VerifiedObserver;
+  readonly filePath: string;
+}
+
+/**
+ * A re-send: every field from the stored row's column of its name (a post's `site_name` from the column
+ * its form field goes to), so the stored position and save time go again; only the observer and the
+ * monitor registration are the ones known now. A column without a value is left out, as at first.
+ */
+export function resendValue(s: Resending): (name: string) => FieldValue {
+  const columns = new Set(s.form.kind.columns);
+  const columnOfField = new Map(Object.entries(s.form.fieldOf).map(([column, field]) => [field, column]));
+  return (name) => {
+    if (name === 'name') return s.observer.name;
+    if (name === 'number') return s.observer.number;
+    if (name === s.form.kind.idField) return s.row['id'];
+    if (name === 'file_url') return s.filePath;
+    if (name in MONITOR_MEMBERS) return s.screen[MONITOR_MEMBERS[name as keyof typeof MONITOR_MEMBERS]];
+    const column = columns.has(name) ? name : columnOfField.get(name);
+    return column === undefined ? undefined : s.row[column];
   };
 }
 

@@ -1,0 +1,89 @@
+// One list page of the Send tab, for whichever kind its route names: the progress block of a re-send,
+// the unsent reports (red) and then the sent ones (green), each shown by two of its columns as text.
+
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton, IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
+} from '@ionic/angular/standalone';
+import type { ReportKindName } from '@ovrin/protocol';
+import type { Row } from '../db/database';
+import { APP_CONTEXT } from '../frame/app-context.token';
+import { createCtrl } from '../frame/controllers';
+import { routerUrlOf } from '../frame/tab-urls';
+import { PAGE_TITLES } from '../frame/texts';
+import { UploadProgressComponent } from '../reporting/upload-progress.component';
+import { groupBySent, sendListOf, type GroupedRows } from './send-lists';
+import type { SocialCtrl } from './social-ctrl';
+import { LIST_BADGES } from './texts';
+
+@Component({
+  selector: 'app-report-list',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, IonBadge, UploadProgressComponent],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text="" [defaultHref]="menu"></ion-back-button></ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (list.progress; as progress) {
+        <app-upload-progress [shown]="!!member(progress.flag)" [value]="+(member(progress.bar) ?? 0)"></app-upload-progress>
+      }
+      <ion-list dir="rtl" [attr.data-testid]="list.page">
+        @for (row of grouped.unsent; track $index) {
+          <ion-item button detail="false" data-testid="unsent-report" [attr.data-id]="row['id']" (click)="resend(row)">
+            <ion-label>
+              <h2 class="unsent">{{ text(row, list.heading) }} <ion-badge color="danger">{{ badges.unsent }}</ion-badge></h2>
+              <p>{{ text(row, list.subLine) }}</p>
+            </ion-label>
+          </ion-item>
+        }
+        @for (row of grouped.sent; track $index) {
+          <ion-item button detail="false" data-testid="sent-report" [attr.data-id]="row['id']" (click)="ctrl.already_sent()">
+            <ion-label>
+              <h2 class="sent">{{ text(row, list.heading) }} <ion-badge color="success">{{ badges.sent }}</ion-badge></h2>
+              <p>{{ text(row, list.subLine) }}</p>
+            </ion-label>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    h2.unsent { color: var(--ion-color-danger); }
+    h2.sent { color: var(--ion-color-success); }
+    ion-label p { white-space: normal; }
+  `,
+})
+export class ReportListPage {
+  private readonly route = inject(ActivatedRoute);
+  readonly list = sendListOf(this.route.snapshot.data['kind'] as ReportKindName);
+  readonly title = PAGE_TITLES[this.list.page];
+  readonly badges = LIST_BADGES;
+  readonly menu = routerUrlOf('tab.social');
+  readonly ctrl = createCtrl('SocialCtrl', inject(APP_CONTEXT)) as SocialCtrl;
+  private shown: { rows: readonly Row[]; grouped: GroupedRows } | null = null;
+
+  /** Grouped once per list read: the list is a copy taken when the page was built. */
+  get grouped(): GroupedRows {
+    const rows = this.ctrl[this.list.list];
+    if (this.shown?.rows !== rows) this.shown = { rows, grouped: groupBySent(rows) };
+    return this.shown.grouped;
+  }
+
+  member(name: string): unknown {
+    return (this.ctrl as unknown as Record<string, unknown>)[name];
+  }
+
+  /** What the observer typed is shown as text, never as markup; a column without a value shows nothing. */
+  text(row: Row, column: string): string {
+    const value = row[column];
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  resend(row: Row): void {
+    this.ctrl[this.list.resend](Number(row['id']));
+  }
+}
