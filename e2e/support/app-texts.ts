@@ -6,12 +6,14 @@ import type * as Frame from '../../app/src/app/frame/texts';
 import type * as Reporting from '../../app/src/app/reporting/texts';
 import type * as Platform from '../../app/src/app/platform/platform-texts';
 import type * as Checklists from '../../app/src/app/checklists/texts';
+import type * as Sending from '../../app/src/app/sending/texts';
 
 const require = createRequire(import.meta.url);
 const frame = require('../../app/src/app/frame/texts.ts') as typeof Frame;
 const reporting = require('../../app/src/app/reporting/texts.ts') as typeof Reporting;
 const platform = require('../../app/src/app/platform/platform-texts.ts') as typeof Platform;
 const checklists = require('../../app/src/app/checklists/texts.ts') as typeof Checklists;
+const sending = require('../../app/src/app/sending/texts.ts') as typeof Sending;
 
 export const { MESSAGES, TERMS_TEXTS, REGISTRATION_TEXTS, SETTINGS_TEXTS, TAB_TITLES, PAGE_TITLES } = frame;
 export const { STATUS_TEXTS, SECURITY_TEXTS, HOME_TEXTS, URGENT_TEXTS } = reporting;
@@ -20,3 +22,4 @@ export const { PROBLEM_TEXTS, OTHER_SITE_MESSAGES, SITE_MESSAGES, MSG_SAVED } = 
 export const { PLATFORM_TEXTS } = platform;
 export const { CHECKLIST_MENU, CHECKLIST_TEXTS, CHOICES } = checklists;
 export const { MSG_SYSTEM_ERROR, MSG_URGENT_FAILED } = reporting;
+export const { SEND_MENU, LIST_BADGES, MSG_ALREADY_SENT } = sending;

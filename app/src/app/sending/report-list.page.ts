@@ -32,36 +32,33 @@ import { LIST_BADGES } from './texts';
         <app-upload-progress [shown]="!!member(progress.flag)" [value]="+(member(progress.bar) ?? 0)"></app-upload-progress>
       }
       <ion-list dir="rtl" [attr.data-testid]="list.page">
-        @for (row of grouped.unsent; track $index) {
-          <ion-item button detail="false" data-testid="unsent-report" [attr.data-id]="row['id']" (click)="resend(row)">
-            <ion-label>
-              <h2 class="unsent">{{ text(row, list.heading) }} <ion-badge color="danger">{{ badges.unsent }}</ion-badge></h2>
-              <p>{{ text(row, list.subLine) }}</p>
-            </ion-label>
-          </ion-item>
-        }
-        @for (row of grouped.sent; track $index) {
-          <ion-item button detail="false" data-testid="sent-report" [attr.data-id]="row['id']" (click)="ctrl.already_sent()">
-            <ion-label>
-              <h2 class="sent">{{ text(row, list.heading) }} <ion-badge color="success">{{ badges.sent }}</ion-badge></h2>
-              <p>{{ text(row, list.subLine) }}</p>
-            </ion-label>
-          </ion-item>
+        @for (group of groups; track group.sent) {
+          @for (row of rowsOf(group.sent); track $index) {
+            <ion-item button detail="false" [attr.data-testid]="group.testId" [attr.data-id]="row['id']" (click)="tap(group.sent, row)">
+              <ion-label class="ion-text-wrap">
+                <h2 [class]="group.testId">{{ text(row, list.heading) }} <ion-badge [color]="group.color">{{ group.badge }}</ion-badge></h2>
+                <p>{{ text(row, list.subLine) }}</p>
+              </ion-label>
+            </ion-item>
+          }
         }
       </ion-list>
     </ion-content>
   `,
   styles: `
-    h2.unsent { color: var(--ion-color-danger); }
-    h2.sent { color: var(--ion-color-success); }
-    ion-label p { white-space: normal; }
+    h2.unsent-report { color: var(--ion-color-danger); }
+    h2.sent-report { color: var(--ion-color-success); }
   `,
 })
 export class ReportListPage {
   private readonly route = inject(ActivatedRoute);
   readonly list = sendListOf(this.route.snapshot.data['kind'] as ReportKindName);
   readonly title = PAGE_TITLES[this.list.page];
-  readonly badges = LIST_BADGES;
+  /** The unsent reports (red, a tap sends one again), then the sent ones (green, a tap says so). */
+  readonly groups = [
+    { sent: false, testId: 'unsent-report', color: 'danger', badge: LIST_BADGES.unsent },
+    { sent: true, testId: 'sent-report', color: 'success', badge: LIST_BADGES.sent },
+  ] as const;
   readonly menu = routerUrlOf('tab.social');
   readonly ctrl = createCtrl('SocialCtrl', inject(APP_CONTEXT)) as SocialCtrl;
   private shown: { rows: readonly Row[]; grouped: GroupedRows } | null = null;
@@ -83,7 +80,12 @@ export class ReportListPage {
     return value === null || value === undefined ? '' : String(value);
   }
 
-  resend(row: Row): void {
-    this.ctrl[this.list.resend](Number(row['id']));
+  rowsOf(sent: boolean): readonly Row[] {
+    return sent ? this.grouped.sent : this.grouped.unsent;
+  }
+
+  tap(sent: boolean, row: Row): void {
+    if (sent) this.ctrl.already_sent();
+    else this.ctrl[this.list.resend](Number(row['id']));
   }
 }

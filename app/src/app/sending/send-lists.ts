@@ -37,42 +37,32 @@ function progressOf(name: string): ProgressMembers {
   return { flag: `show_progress_${name}_list`, bar: `progressbar_${name}_list`, waitFinalising: true };
 }
 
-function incident(kind: 'fraud' | 'logistic' | 'other', list: ListMember, words?: Partial<ReportWords>): SendList {
+/**
+ * An incident list shows a report by its polling centre's name and description, a checklist by its
+ * polling-centre and polling-station codes. A checklist's re-send keeps no upload: a second tap sends a
+ * second upload beside the first.
+ */
+function listOf(kind: 'fraud' | 'logistic' | 'other' | 'start' | 'during' | 'end', list: ListMember, words?: Partial<ReportWords>): SendList {
+  const incident = kind === 'fraud' || kind === 'logistic' || kind === 'other';
   return {
     kind,
     list,
     page: `${kind}_list`,
     route: `tab.${kind}_list_view`,
-    heading: 'v_center_name',
-    subLine: 'des',
+    heading: incident ? 'v_center_name' : 'site_code',
+    subLine: incident ? 'des' : 'place_code',
     resend: `send_${kind}`,
     progress: progressOf(kind),
-    holdsUpload: true,
-    evidenceMember: `${kind}_file_url`,
+    holdsUpload: incident,
+    evidenceMember: incident ? `${kind}_file_url` : null,
     words,
-  };
-}
-
-// The checklists' re-sends keep no upload: a second tap sends a second upload beside the first.
-function checklist(kind: 'start' | 'during' | 'end', list: ListMember): SendList {
-  return {
-    kind,
-    list,
-    page: `${kind}_list`,
-    route: `tab.${kind}_list_view`,
-    heading: 'site_code',
-    subLine: 'place_code',
-    resend: `send_${kind}`,
-    progress: progressOf(kind),
-    holdsUpload: false,
-    evidenceMember: null,
   };
 }
 
 export const SEND_LISTS: readonly SendList[] = [
   // A failed marking leaves the fraud list open under its message.
-  incident('fraud', 'frauds', { markFailedReturns: false }),
-  incident('logistic', 'logistics'),
+  listOf('fraud', 'frauds', { markFailedReturns: false }),
+  listOf('logistic', 'logistics'),
   {
     kind: 'technical',
     list: 'techs',
@@ -87,10 +77,10 @@ export const SEND_LISTS: readonly SendList[] = [
     // Unlike its form, the list goes back to the menu once the report is marked; a failed marking stays.
     words: { ackReturns: true, markFailedReturns: false },
   },
-  incident('other', 'others'),
-  checklist('start', 'starts'),
-  checklist('during', 'durings'),
-  checklist('end', 'ends'),
+  listOf('other', 'others'),
+  listOf('start', 'starts'),
+  listOf('during', 'durings'),
+  listOf('end', 'ends'),
 ];
 
 export function sendListOf(kind: ReportKindName): SendList {
