@@ -11,13 +11,15 @@ export interface Reception {
   readonly fileName: string | null;
   readonly clientFileName: string | null;
   readonly fileBytes: number | null;
+  /** The report the server filed it under: every reception of one report shares it. */
+  readonly reportKey: string | null;
 }
 
 export function receptions(server: RunningServer, path?: string): Reception[] {
   const db = new Database(join(server.dataDir, 'reports.sqlite'), { readonly: true, fileMustExist: true });
   try {
     const rows = db
-      .prepare('SELECT path, fields, content_type, file_name, client_file_name, file_bytes FROM receptions ORDER BY id')
+      .prepare('SELECT path, fields, content_type, file_name, client_file_name, file_bytes, report_key FROM receptions ORDER BY id')
       .all() as Array<Record<string, unknown>>;
     return rows
       .map((r) => ({
@@ -27,6 +29,7 @@ export function receptions(server: RunningServer, path?: string): Reception[] {
         fileName: (r['file_name'] as string | null) ?? null,
         clientFileName: (r['client_file_name'] as string | null) ?? null,
         fileBytes: r['file_bytes'] === null ? null : Number(r['file_bytes']),
+        reportKey: (r['report_key'] as string | null) ?? null,
       }))
       .filter((r) => !path || r.path === path);
   } finally {

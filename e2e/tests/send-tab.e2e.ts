@@ -4,10 +4,14 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
-import { LIST_BADGES, MESSAGES, MSG_ALREADY_SENT, MSG_REPORT_SENT, MSG_SYSTEM_ERROR, PAGE_TITLES, SEND_MENU } from '../support/app-texts';
+import { REPORT_KINDS } from '@ovrin/protocol';
+import {
+  LIST_BADGES, MESSAGES, MSG_ALREADY_SENT, MSG_REPORT_SENT, MSG_SYSTEM_ERROR, MSG_WAIT_FINALISING, PAGE_TITLES, SEND_MENU,
+} from '../support/app-texts';
+import { MONITOR, setAdministratorPassword, storeMonitorRegistration } from '../support/monitor';
 import { cameraFile } from '../support/pictures';
 import { receptions } from '../support/receptions';
-import { dismissAlert, OBSERVER, registerObserver } from '../support/register';
+import { alertWith, dismissAlert, OBSERVER, registerObserver } from '../support/register';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 }, timezoneId: 'Asia/Kabul' });
 
@@ -18,6 +22,16 @@ const LATER = '2026-09-28T09:40:00+04:30';
 /** Journeys run the app as observers have it: from its service worker. */
 async function serviceWorkerInControl(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 }).toBe(true);
+}
+
+/** The thanks for a report that reached the server; the notice that its answer was pending may stand under it. */
+async function dismissThanks(page: Page): Promise<void> {
+  await dismissAlert(page, MSG_REPORT_SENT.message);
+  const waiting = alertWith(page, MSG_WAIT_FINALISING.message);
+  for (let left = await waiting.count(); left > 0; left--) {
+    await waiting.last().locator('button.alert-button').click();
+    await expect(waiting).toHaveCount(left - 1);
+  }
 }
 
 /** The Send tab's menu, then one of its lists; gives the list. */
@@ -66,7 +80,7 @@ test('a fraud report stored offline goes out from its list with its stored value
   await page.clock.setFixedTime(LATER);
   list = await openList(page, 'tab.fraud_list_view');
   await list.getByTestId('unsent-report').click();
-  await dismissAlert(page, MSG_REPORT_SENT.message);
+  await dismissThanks(page);
   await expect(page).toHaveURL(/#\/tab\/social$/);
 
   const [received] = receptions(server, '/api/fraud_report');
@@ -86,4 +100,109 @@ test('a fraud report stored offline goes out from its list with its stored value
   await sent.click();
   await dismissAlert(page, MSG_ALREADY_SENT.message);
   expect(receptions(server, '/api/fraud_report')).toHaveLength(1);
+});
+
+test('a logistic report whose answer was lost on the way is re-sent, and the server files both receptions under one report', async ({ page, server }) => {
+  setAdministratorPassword(server);
+  await registerObserver(page, server);
+  await serviceWorkerInControl(page);
+  await page.clock.setFixedTime(SAVED);
+  await page.locator('ion-tab-button[data-tab="chats"]').click();
+  await page.getByTestId('monitoring-menu').locator('ion-item[data-route="tab.logistic_form_list"]').click();
+  const form = page.getByTestId('logistic-form');
+  await form.locator('[data-testid="site_name"] input').fill('Kabul Lycee');
+  await form.locator('[data-testid="site_number"] input').fill('2048');
+  await form.locator('[data-testid="duration"] input').fill('30');
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('take-photo').click();
+  await (await chooser).setFiles(cameraFile());
+
+  // The server takes the report, and the link drops before its answer is back.
+  await page.route('**/api/logistic_report', async (route) => {
+    await route.fetch();
+    await route.abort('connectionfailed');
+  }, { times: 1 });
+  await form.getByTestId('send').click();
+  await dismissAlert(page, MSG_SYSTEM_ERROR.message);
+  expect(receptions(server, '/api/logistic_report')).toHaveLength(1);
+
+  // A monitor registration stored after the save goes with the re-send.
+  await storeMonitorRegistration(page);
+  await page.clock.setFixedTime(LATER);
+  const list = await openList(page, 'tab.logistic_list_view');
+  await expect(list.getByTestId('unsent-report').locator('h2')).toHaveText(`Kabul Lycee ${LIST_BADGES.unsent}`);
+  await list.getByTestId('unsent-report').click();
+  await dismissThanks(page);
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+
+  const [first, resent] = receptions(server, '/api/logistic_report');
+  expect(resent!.reportKey).toBe(first!.reportKey);
+  const fields = Object.fromEntries(resent!.fields);
+  expect(fields).toMatchObject({
+    id_num: '1', v_center_name: 'Kabul Lycee', v_center_code: '2048', duration: '30', lang: '69.17', lat: '34.52', time: SAVED,
+    candid_code: MONITOR.candid_code, site_code_reg: MONITOR.site_code, user_name: MONITOR.user_name, user_pass: MONITOR.user_pass,
+  });
+  // What was never answered stays out, as it did the first time.
+  expect(resent!.fields.map(([name]) => name)).toEqual(first!.fields.map(([name]) => name));
+  expect(Object.fromEntries(first!.fields)['candid_code']).toBe('');
+  expect(resent!.contentType).toBe('image/jpeg');
+
+  const again = await openList(page, 'tab.logistic_list_view');
+  await expect(again.getByTestId('sent-report')).toHaveCount(1);
+  await expect(again.getByTestId('unsent-report')).toHaveCount(0);
+});
+
+test('an opening checklist stored offline is re-sent with "null" for every question left open, again after an answer is lost', async ({ page, server, context }) => {
+  await registerObserver(page, server);
+  await serviceWorkerInControl(page);
+  await page.clock.setFixedTime(SAVED);
+  await page.locator('ion-tab-button[data-tab="enhance"]').click();
+  await page.getByTestId('checklist-menu').locator('ion-item[data-route="tab.pre_voting"]').click();
+  const form = page.getByTestId('start_frm');
+  await form.getByTestId('site_code').locator('input').fill('KBL-01');
+  await form.getByTestId('place_code').locator('input').fill('0101-3');
+  await form.getByTestId('gender_women').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('lock_photo_url').click();
+  await (await chooser).setFiles(cameraFile());
+  await context.setOffline(true);
+  await page.getByTestId('start-send').click();
+  await dismissAlert(page, MESSAGES.msg_network_off.message);
+
+  await context.setOffline(false);
+  await page.clock.setFixedTime(LATER);
+  const list = await openList(page, 'tab.start_list_view');
+  const row = list.getByTestId('unsent-report');
+  await expect(row.locator('h2')).toHaveText(`KBL-01 ${LIST_BADGES.unsent}`);
+  await expect(row.locator('p')).toHaveText('0101-3');
+  // The first re-send reaches the server, but its answer is lost: a checklist says nothing then, and the
+  // open list still shows the checklist unsent, so the observer taps it again.
+  await page.route('**/api/start_report', async (route) => {
+    await route.fetch();
+    await route.abort('connectionfailed');
+  }, { times: 1 });
+  await row.click();
+  await expect.poll(() => receptions(server, '/api/start_report').length).toBe(1);
+  const waiting = alertWith(page, MSG_WAIT_FINALISING.message);
+  if (await waiting.count()) await dismissAlert(page, MSG_WAIT_FINALISING.message);
+  await expect(page).toHaveURL(/#\/tab\/start_list_view$/);
+  await row.click();
+  await dismissThanks(page);
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+
+  const sent = receptions(server, '/api/start_report');
+  expect(sent).toHaveLength(2);
+  expect(sent[1]!.reportKey).toBe(sent[0]!.reportKey);
+  const columns = REPORT_KINDS.start.columns.filter((c) => !['id', 'lang', 'lat', 'reported_ser', 'time'].includes(c));
+  for (const reception of sent) {
+    expect(reception.fields.map(([name]) => name)).toHaveLength(41);
+    const fields = Object.fromEntries(reception.fields);
+    expect(fields).toMatchObject({ id_num: '1', site_code: 'KBL-01', place_code: '0101-3', gender_women: 'true', time: SAVED, lang: '69.17' });
+    const open = columns.filter((c) => !['site_code', 'place_code', 'gender_women', 'lock_photo_url'].includes(c));
+    for (const column of open) expect(fields[column], column).toBe('null');
+    expect(reception.clientFileName).toBe(fields['lock_photo_url']!.split('/').pop());
+  }
+
+  const again = await openList(page, 'tab.start_list_view');
+  await expect(again.getByTestId('sent-report').locator('p')).toHaveText('0101-3');
 });

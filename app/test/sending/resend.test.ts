@@ -21,6 +21,17 @@ const AUDIO = '/opfs/media/audio_7.webm';
 const NEW_MONITOR = { candid_code: 'C-909', site_code: 'S-808', user_name: 'new@example.af', user_pass: 'pass-707' };
 const MONITOR_FIELDS = ['candid_code', 'site_code_reg', 'user_name', 'user_pass'];
 
+/** A checklist's fields: its columns in table order, the photo's path as `file_url` after `id_num` where it is not a column of its own. */
+function checklistFields(kind: 'start' | 'during' | 'end', count: number): string[] {
+  const columns = REPORT_KINDS[kind].columns.filter((c) => !['id', 'lang', 'lat', 'reported_ser', 'time'].includes(c));
+  const fields =
+    kind === 'start'
+      ? ['name', 'number', 'id_num', ...columns, 'lang', 'lat', 'time', ...MONITOR_FIELDS]
+      : ['name', 'number', 'id_num', 'file_url', ...columns.filter((c) => c !== 'photo_url'), 'lang', 'lat', 'time', ...MONITOR_FIELDS];
+  expect(fields).toHaveLength(count);
+  return fields;
+}
+
 const INCIDENT_HEAD = ['name', 'number', 'id_num', 'v_center_name', 'v_center_code', 'des', 'image_url', 'video_url', 'audio_url', 'file_url'];
 const PROBLEM_FIELDS = [...INCIDENT_HEAD, 'start_time', 'end_time', 'duration', 'effect_event', 'problem_resolved', 'iec_resp', 'lang', 'lat', 'time', ...MONITOR_FIELDS];
 
@@ -75,6 +86,31 @@ const KINDS: readonly KindCase[] = [
     stored: { div_replc: 'yes', net_av: 'no', duration: 30 },
     file: null,
     marked: MSG_SAVED,
+    failureSpeaks: false,
+  },
+  // A checklist sends its stored "null" for a question left unanswered, and fails in silence.
+  {
+    kind: 'start',
+    fields: checklistFields('start', 41),
+    stored: { lock_photo_url: PHOTO, gender_man: 'null', women_numbr: 3 },
+    file: { path: PHOTO, mimeType: 'image/jpeg' },
+    marked: MSG_REPORT_SENT,
+    failureSpeaks: false,
+  },
+  {
+    kind: 'during',
+    fields: checklistFields('during', 52),
+    stored: { photo_url: PHOTO, flw_instrc: '4', vtr_mch_lst: '' },
+    file: { path: PHOTO, mimeType: 'image/jpeg' },
+    marked: MSG_REPORT_SENT,
+    failureSpeaks: false,
+  },
+  {
+    kind: 'end',
+    fields: checklistFields('end', 49),
+    stored: { photo_url: PHOTO, wit_vot: 'null', clsd_time: SAVED_AT },
+    file: { path: PHOTO, mimeType: 'image/jpeg' },
+    marked: MSG_REPORT_SENT,
     failureSpeaks: false,
   },
 ];
@@ -328,5 +364,31 @@ describe('re-sending incident reports from one list', () => {
 
     expect(t.fakes.uploader.uploads.map((u) => u.aborted)).toEqual([false, false]);
     expect(t.fakes.alert.shown).toEqual([]);
+  });
+});
+
+describe('re-sending checklists from one list', () => {
+  it('two taps send two uploads side by side, each with its own photo, and abort nothing', async () => {
+    const t = createTestContext();
+    seedObserver(t);
+    const ctrl = new SocialCtrl(t.ctx);
+    await flush();
+    const during = KINDS.find((k) => k.kind === 'during')!;
+    storeReport(t, during, 7);
+    storeReport(t, during, 8, { photo_url: '/opfs/media/photo_8.jpg' });
+    ctrl.send_during(7);
+    ctrl.send_during(8);
+    await flush();
+
+    const [first, second] = t.fakes.uploader.uploads;
+    expect([first!.fields['file_url'], second!.fields['file_url']]).toEqual([PHOTO, '/opfs/media/photo_8.jpg']);
+    expect([first!.aborted, second!.aborted]).toEqual([false, false]);
+    expect(ctrl.file_transfering).toBeNull();
+    expect(t.fakes.alert.shown).toEqual([]);
+    first!.succeed('{"ID":7}');
+    second!.succeed('{"ID":8}');
+    await flush();
+    expect(t.query('SELECT reported_ser FROM during_rep ORDER BY id').map((r) => r['reported_ser'])).toEqual(['yes', 'yes']);
+    expect(t.nav.visited).toEqual(['tab.social']);
   });
 });

@@ -21,7 +21,7 @@ export interface MenuEntry {
     <ion-list dir="rtl" [attr.data-testid]="testId()">
       @for (entry of links(); track entry.route) {
         <ion-item [routerLink]="entry.link" routerDirection="forward" detail="false" [attr.data-route]="entry.route">
-          <ion-thumbnail slot="start"><img [src]="entry.picture" alt="" /></ion-thumbnail>
+          <ion-thumbnail [slot]="pictureSide()"><img [src]="entry.picture" alt="" /></ion-thumbnail>
           <ion-label class="ion-text-wrap">
             <h2>{{ entry.heading }}</h2>
             <p>{{ entry.subLine }}</p>
@@ -34,5 +34,7 @@ export interface MenuEntry {
 export class MenuListComponent {
   readonly entries = input.required<readonly MenuEntry[]>();
   readonly testId = input('');
+  /** The side of the row the picture stands on: "start" is the right of a right-to-left list. */
+  readonly pictureSide = input<'start' | 'end'>('start');
   protected readonly links = computed(() => this.entries().map((entry) => ({ ...entry, link: routerUrlOf(entry.route) })));
 }

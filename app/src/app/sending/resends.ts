@@ -10,9 +10,8 @@ import { SEND_LISTS, type SendList } from './send-lists';
 export const SEND_TAB: ReportMount = { returnRoute: 'tab.social', storeFailure: {} };
 
 /** A kind's form as its list page sends it: the list's progress block and, where they differ, its words. */
-export function resendFormOf(list: SendList): StoredReportForm | undefined {
-  const form = (REPORT_FORMS as Partial<Record<ReportKindName, StoredReportForm>>)[list.kind];
-  if (!form) return undefined;
+export function resendFormOf(list: SendList): StoredReportForm {
+  const form: StoredReportForm = REPORT_FORMS[list.kind];
   return { ...form, progress: list.progress, words: { ...form.words, ...list.words } };
 }
 
@@ -20,8 +19,5 @@ export function resendFormOf(list: SendList): StoredReportForm | undefined {
 export type ResendMembers = Record<`send_${ReportKindName}`, (id: number) => void>;
 
 export function installResends(ctrl: { prototype: object }): void {
-  for (const list of SEND_LISTS) {
-    const form = resendFormOf(list);
-    if (form) installResend(ctrl, list.resend, form, SEND_TAB, list);
-  }
+  for (const list of SEND_LISTS) installResend(ctrl, list.resend, resendFormOf(list), SEND_TAB, list);
 }
