@@ -12,7 +12,7 @@ import { MSG_REPORT_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, MSG_UPLOAD_ABORTED, MSG_W
 import { sendListOf } from '../../src/app/sending/send-lists';
 import { SocialCtrl } from '../../src/app/sending/social-ctrl';
 import { createTestContext, type TestContext } from '../support/test-context';
-import { flush, MONITOR, OBSERVER, seedMonitor, seedObserver } from '../reporting/report-fixtures';
+import { CREDENTIAL, flush, OBSERVER, seedMonitor, seedObserver } from '../reporting/report-fixtures';
 
 const SAVED_AT = '2026-09-28T07:15:00+04:30';
 const PHOTO = '/opfs/media/photo_7.jpg';
@@ -133,12 +133,13 @@ function exchange(t: TestContext, c: KindCase, n = -1) {
     return {
       url: post.url,
       fields: post.fields,
+      headers: post.headers,
       succeed: (body: string) => t.fakes.http.reply(200, body),
       fail: () => t.fakes.http.fail(),
     };
   }
   const upload = t.fakes.uploader.uploads.at(n)!;
-  return { url: upload.request.url, fields: upload.request.fields, succeed: (body: string) => upload.succeed(body), fail: () => upload.fail('connection'), upload };
+  return { url: upload.request.url, fields: upload.request.fields, headers: upload.request.headers, succeed: (body: string) => upload.succeed(body), fail: () => upload.fail('connection'), upload };
 }
 
 const sentCount = (t: TestContext) => t.fakes.uploader.uploads.length + t.fakes.http.posts.length;
@@ -183,6 +184,7 @@ describe.each(KINDS)('re-sending a stored $kind report', (c) => {
     };
     for (const [name, value] of sent.fields) expect(value, name).toBe(own[name] ?? String(row[name]));
     expect(Object.fromEntries(sent.fields)).toMatchObject({ lang: '69.17', lat: '34.52', time: SAVED_AT });
+    expect(sent.headers).toMatchObject({ Authorization: `Bearer ${CREDENTIAL}` });
     if (c.file) {
       expect(sent.upload!.request).toMatchObject({ filePath: c.file.path, fileName: c.file.path.split('/').pop(), mimeType: c.file.mimeType, fileKey: 'report' });
     }
