@@ -1,5 +1,5 @@
-// One command for a new machine: installs what is missing, builds the app, starts the report server
-// (which also serves the app) on an embedded SQLite store in ./data.
+// One command for a new machine: installs what is missing, builds the app and the server, starts the
+// report server (which also serves the app, with a worker process per core) on an embedded SQLite store in ./data.
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
 import { ensureInstalled } from './ensure-installed.mjs';
@@ -11,7 +11,10 @@ buildIfStale();
 const { prepareDeployment } = await import('./prepare-deployment.mjs');
 await prepareDeployment(root);
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+const { ensureServerBundle } = await import('./build-server.mjs');
+const bundle = await ensureServerBundle();
+
+const server = spawn(process.execPath, [bundle], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: { DATA_DIR: join(root, 'data'), ...process.env },

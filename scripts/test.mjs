@@ -13,4 +13,6 @@ ensureInstalled(root);
 run('npx', ['--no-install', 'vitest', 'run']);
 const { buildIfStale } = await import('./build-if-stale.mjs');
 buildIfStale();
+const { ensureServerBundle } = await import('./build-server.mjs');
+await ensureServerBundle();
 run('npx', ['--no-install', 'playwright', 'test', '-c', 'e2e/playwright.config.ts']);

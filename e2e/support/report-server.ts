@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureServerBundle } from '../../scripts/build-server.mjs';
 
 export const REPO = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
 
@@ -28,9 +29,11 @@ async function freePort(): Promise<number> {
 export async function startReportServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ovrin-e2e-'));
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(REPO, 'server/src/main.ts')], {
+  // The compiled server, as deployed; one process is enough for one journey.
+  const bundle = await ensureServerBundle();
+  const child: ChildProcess = spawn(process.execPath, [bundle], {
     cwd: join(REPO, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', DEV_CODE_ROUTE: '1', ...env },
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', DEV_CODE_ROUTE: '1', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

@@ -8,7 +8,7 @@ import { HttpError } from './errors';
 import { EXCHANGES, type Exchange } from './exchanges';
 import type { MediaFolder } from './media';
 import { FieldCollector } from './receive/field-collector';
-import { receiveUpload, type UploadLimits } from './receive/multipart-upload';
+import { isMultipart, receiveUpload, type UploadLimits } from './receive/multipart-upload';
 import type { Store } from './store/store';
 
 export interface ExchangeRouteOptions {
@@ -63,7 +63,7 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
 
 function receiveForm(request: FastifyRequest, exchange: Exchange): FieldCollector {
   const body = request.body as Field[] | undefined;
-  if (request.isMultipart() || !Array.isArray(body)) {
+  if (isMultipart(request) || !Array.isArray(body)) {
     throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'This path takes an application/x-www-form-urlencoded post.');
   }
   const collector = new FieldCollector(exchange);

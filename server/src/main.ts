@@ -1,10 +1,18 @@
-// Starts the report server with the settings of the environment and prints where it listens and what
-// needs attention; a server that cannot start says why in one line.
+// Starts the report server with the settings of the environment: one process, or with WORKERS above one
+// a primary that keeps that many worker processes serving the same port (cluster.ts). It prints where it
+// listens and what needs attention; a server that cannot start says why in one line.
+import cluster from 'node:cluster';
+import { runPrimary, storeName } from './cluster';
 import { buildServer } from './server';
 import { readSettings, type Settings } from './settings';
 import { listenFailure, startupNotices } from './startup-notices';
 
 function fail(message: string): never {
+  // A worker leaves the telling to the primary, so that the reason is printed once, not once per worker.
+  if (cluster.isWorker) {
+    process.send?.({ startFailure: message }, () => process.exit(1));
+    return undefined as never;
+  }
   console.error(`report server not started: ${message}`);
   process.exit(1);
 }
@@ -16,19 +24,25 @@ try {
   fail((err as Error).message);
 }
 
-const app = await buildServer({ settings }).catch((err: Error) => fail(err.message));
-let address: string;
-try {
-  address = await app.listen({ port: settings.port, host: settings.host });
-} catch (err) {
-  await app.close().catch(() => undefined);
-  fail(listenFailure(err as NodeJS.ErrnoException, settings));
-}
-console.log(`report server listening at ${address} (store: ${settings.databaseUrl ? 'PostgreSQL' : 'SQLite in ' + settings.dataDir})`);
-for (const notice of startupNotices(settings)) console.warn(notice);
+if (cluster.isPrimary && settings.workers > 1) {
+  runPrimary(settings, fail);
+} else {
+  const app = await buildServer({ settings }).catch((err: Error) => fail(err.message));
+  let address: string;
+  try {
+    address = await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close().catch(() => undefined);
+    fail(listenFailure(err as NodeJS.ErrnoException, settings));
+  }
+  if (cluster.isPrimary) {
+    console.log(`report server listening at ${address} (${storeName(settings)})`);
+    for (const notice of startupNotices(settings)) console.warn(notice);
+  }
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    app.close().then(() => process.exit(0), () => process.exit(1));
-  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0), () => process.exit(1));
+    });
+  }
 }

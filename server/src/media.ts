@@ -1,5 +1,7 @@
 // The media folder: uploads stream to a temporary file, which takes its server-given name only once the
-// reception that names it is committed. Nothing here ever uses a name the client chose.
+// reception that names it is committed. Nothing here ever uses a name the client chose. A file is as
+// durable as its row: its data and its directory entry reach the disk before the row is written, its
+// new name before the report is acknowledged.
 //
 // Each temporary file carries the name of the server process writing it ("owner"), and each process keeps
 // a heartbeat file beside them, so that any process sharing the folder can tell the uploads of a living
@@ -62,12 +64,16 @@ export class MediaFolder {
   private readonly heartbeatMs: number;
   private readonly isProcessRunning: (pid: number) => boolean;
   private timers: NodeJS.Timeout[] = [];
+  private readonly tempEntries: DirectorySync;
+  private readonly mediaEntries: DirectorySync;
 
   constructor(dataDir: string, options: MediaFolderOptions = {}) {
     this.mediaDir = path.join(dataDir, 'media');
     this.tempDir = path.join(dataDir, 'tmp');
     fs.mkdirSync(this.mediaDir, { recursive: true });
     fs.mkdirSync(this.tempDir, { recursive: true });
+    this.tempEntries = new DirectorySync(this.tempDir);
+    this.mediaEntries = new DirectorySync(this.mediaDir);
     const host = os.hostname().replace(/[^A-Za-z0-9.-]/g, '_') || 'host';
     this.owner = [host, process.pid, randomBytes(6).toString('hex')].join(SEPARATOR);
     this.heartbeatMs = options.heartbeatMs ?? 10_000;
@@ -88,9 +94,10 @@ export class MediaFolder {
     const handle = await fsp.open(temp, 'wx');
     let bytes: number;
     try {
-      const sink = handle.createWriteStream();
+      const sink = handle.createWriteStream({ flush: true });
       await pipeline(source, sink);
       bytes = sink.bytesWritten;
+      await this.tempEntries.sync();
     } catch (err) {
       await handle.close().catch(() => {});
       await discard();
@@ -99,7 +106,10 @@ export class MediaFolder {
     return {
       storedName,
       bytes,
-      commit: () => fsp.rename(temp, path.join(this.mediaDir, storedName)),
+      commit: async () => {
+        await fsp.rename(temp, path.join(this.mediaDir, storedName));
+        await this.mediaEntries.sync();
+      },
       discard,
     };
   }
@@ -124,6 +134,7 @@ export class MediaFolder {
       return dead.get(owner)!;
     };
 
+    let renamed = false;
     for (const entry of entries.filter((e) => e.endsWith(PART))) {
       const temp = path.join(this.tempDir, entry);
       const segments = entry.slice(0, -PART.length).split(SEPARATOR);
@@ -135,11 +146,12 @@ export class MediaFolder {
         if (!stat || now - stat.mtimeMs <= STALE_UNOWNED_MS) continue;
       }
       if (await isCommitted(storedName)) {
-        await fsp.rename(temp, path.join(this.mediaDir, storedName)).catch(ignoreGone);
+        await fsp.rename(temp, path.join(this.mediaDir, storedName)).then(() => (renamed = true), ignoreGone);
       } else {
         await fsp.rm(temp, { force: true });
       }
     }
+    if (renamed) await this.mediaEntries.sync();
     for (const owner of beats.keys()) {
       if (isDead(owner)) await fsp.rm(this.heartbeatFile(owner), { force: true });
     }
@@ -173,6 +185,44 @@ export class MediaFolder {
 
   private heartbeatFile(owner: string): string {
     return path.join(this.tempDir, `${owner}${ALIVE}`);
+  }
+}
+
+/**
+ * Flushes a directory's entries (new and renamed files) to disk. A call that arrives while a flush is
+ * running may have renamed after that flush began, so it waits for the next one, which every such call
+ * shares: under load, one flush serves a whole burst of uploads.
+ */
+export class DirectorySync {
+  private running: Promise<void> | null = null;
+  private queued: Promise<void> | null = null;
+
+  constructor(private readonly dir: string) {}
+
+  sync(): Promise<void> {
+    if (!this.running) {
+      this.running = this.flush().finally(() => (this.running = null));
+      return this.running;
+    }
+    this.queued ??= this.running.then(
+      () => this.next(),
+      () => this.next(),
+    );
+    return this.queued;
+  }
+
+  private next(): Promise<void> {
+    this.queued = null;
+    return this.sync();
+  }
+
+  private async flush(): Promise<void> {
+    const handle = await fsp.open(this.dir, 'r');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
   }
 }
 

@@ -3,7 +3,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
-import multipart from '@fastify/multipart';
 import { CredentialChecker } from './auth/device-credentials';
 import { enableCors } from './cors';
 import { HttpError, toHttpError } from './errors';
@@ -81,7 +80,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
       done(err as Error, undefined);
     }
   });
-  await app.register(multipart, { throwFileSizeLimit: true });
+  // Uploads are parsed by their route as the body streams in (receive/multipart-upload.ts).
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
   app.setErrorHandler((err, request, reply) => {
     const refusal = toHttpError(err);

@@ -1,12 +1,18 @@
 // The server's deployment settings, read from the environment with their defaults.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** More worker processes than this rarely help: they share one database and one disk. */
+export const MAX_DEFAULT_WORKERS = 4;
+
 export interface Settings {
   port: number;
   host: string;
+  /** Server processes sharing the port, the data folder and the database. */
+  workers: number;
   /** The SQLite file, the media and the temporary uploads live here. */
   dataDir: string;
   /** PostgreSQL instead of SQLite when set. */
@@ -45,6 +51,7 @@ export function readSettings(env: Env = process.env): Settings {
   return {
     port: int(env, 'PORT', 8100),
     host: env.HOST || '127.0.0.1',
+    workers: int(env, 'WORKERS', Math.min(os.availableParallelism(), MAX_DEFAULT_WORKERS), 1),
     dataDir,
     databaseUrl: env.DATABASE_URL || null,
     maxFileBytes: int(env, 'MAX_FILE_BYTES', 100 * 1024 * 1024),
@@ -82,10 +89,12 @@ export function isLoopback(host: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::ffff:127.0.0.1';
 }
 
-function int(env: Env, name: string, fallback: number): number {
+function int(env: Env, name: string, fallback: number, min = 0): number {
   const text = env[name];
   if (text === undefined || text === '') return fallback;
   const value = Number(text);
-  if (!Number.isSafeInteger(value) || value < 0) throw new Error(`setting ${name} must be a whole number, got "${text}"`);
+  if (!Number.isSafeInteger(value) || value < min) {
+    throw new Error(`setting ${name} must be a whole number${min ? ` of at least ${min}` : ''}, got "${text}"`);
+  }
   return value;
 }

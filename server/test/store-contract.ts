@@ -77,6 +77,19 @@ export function storeContract(name: string, factory: StoreFactory) {
       expect(await store.countReports()).toBe(1);
     });
 
+    it('stores receptions that arrive together in their order, and one that fails fails alone', async () => {
+      const first = await store.addReception(reception());
+      const outcomes = await Promise.allSettled([
+        store.addReception(reception({ report: { number: '740000000', id: 4 } })),
+        store.addReception(reception({ report: { number: '740000000', id: 5 }, file: first.file })),
+        store.addReception(reception({ report: { number: '740000000', id: 6 } })),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+      const stored = await store.receptions();
+      expect(stored.map((r) => r.report?.id)).toEqual([3, 4, 6]);
+      expect(await store.countReports()).toBe(3);
+    });
+
     it('issues codes up to the limit within the window, counting each number apart', async () => {
       for (let i = 0; i < 3; i++) expect(await store.issueCode(code('93700000001', T0 + i), T0 - 3_600_000, 3)).toBe('issued');
       expect(await store.issueCode(code('93700000001', T0 + 10), T0 - 3_600_000, 3)).toBe('rate_limited');

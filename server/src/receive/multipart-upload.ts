@@ -1,8 +1,11 @@
 // Receives one multipart upload: its text fields in order and its one file part, streamed to a temporary
-// file. On any refusal or failure the temporary file is gone before the error leaves.
+// file. On any refusal or failure the temporary file is gone before the error leaves. The body is parsed
+// by busboy directly, the cheapest parser at hand, as it arrives from the socket.
+import type { Readable } from 'node:stream';
+import busboy from 'busboy';
 import { FILE_PART, acceptsContentType } from '@ovrin/protocol';
 import type { FastifyRequest } from 'fastify';
-import { HttpError, toHttpError } from '../errors';
+import { HttpError } from '../errors';
 import type { Exchange } from '../exchanges';
 import type { MediaFolder, PendingFile } from '../media';
 import { FieldCollector, notStorable, storable } from './field-collector';
@@ -18,65 +21,118 @@ export interface ReceivedUpload {
   file: PendingFile & { clientName: string; contentType: string };
 }
 
-export async function receiveUpload(
+export function isMultipart(request: FastifyRequest): boolean {
+  return /^multipart\/form-data(;|$)/i.test((request.headers['content-type'] ?? '').trim());
+}
+
+const refusals = {
+  malformed: () => new HttpError(400, 'MALFORMED_BODY', 'The multipart body is not well formed.'),
+  aborted: () => new HttpError(400, 'ABORTED', 'The request ended before its body was complete.'),
+  secondFile: () => new HttpError(400, 'SECOND_FILE_PART', 'An upload carries exactly one file part.'),
+  tooManyFields: () => new HttpError(413, 'TOO_MANY_FIELDS', 'The upload carries too many fields.'),
+};
+
+export function receiveUpload(
   request: FastifyRequest,
   exchange: Exchange,
   media: MediaFolder,
   limits: UploadLimits,
 ): Promise<ReceivedUpload> {
-  if (!request.isMultipart()) throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'This path takes a multipart/form-data upload.');
-  const collector = new FieldCollector(exchange);
-  let file: ReceivedUpload['file'] | null = null;
+  if (!isMultipart(request)) throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'This path takes a multipart/form-data upload.');
+  let parser: busboy.Busboy;
   try {
-    const parts = request.parts({
+    parser = busboy({
+      headers: request.headers,
+      preservePath: true,
+      defParamCharset: 'utf8',
       limits: {
         fileSize: limits.maxFileBytes,
         files: 1,
         fields: limits.maxFields,
         fieldSize: limits.maxFieldBytes,
-        parts: limits.maxFields + 2,
+        fieldNameSize: limits.maxFieldBytes,
+        parts: limits.maxFields + 1,
       },
-      preservePath: true,
     });
-    for await (const part of parts) {
-      if (part.type === 'file') {
-        if (part.fieldname !== FILE_PART) {
-          part.file.resume();
-          throw new HttpError(400, 'WRONG_FILE_PART', `The file part must be named "${FILE_PART}".`);
-        }
-        if (!storable(part.filename)) {
-          part.file.resume();
-          throw notStorable();
-        }
-        if (!acceptsContentType(exchange.fileTypes ?? [], part.mimetype)) {
-          part.file.resume();
-          throw new HttpError(415, 'WRONG_FILE_TYPE', `This path takes a file of type ${(exchange.fileTypes ?? []).join(', ')}.`);
-        }
-        const pending = await media.receive(part.file, part.mimetype);
-        if (part.file.truncated) {
-          await pending.discard();
-          throw new HttpError(413, 'FILE_TOO_LARGE', `The file is over the limit of ${limits.maxFileBytes} bytes.`);
-        }
-        file = { ...pending, clientName: part.filename, contentType: part.mimetype };
-      } else {
-        if (part.valueTruncated || part.fieldnameTruncated) {
-          throw new HttpError(413, 'FIELD_TOO_LARGE', `A field is over the limit of ${limits.maxFieldBytes} bytes.`);
-        }
-        collector.add(part.fieldname, typeof part.value === 'string' ? part.value : JSON.stringify(part.value));
-      }
-    }
-    if (!file) throw new HttpError(400, 'MISSING_FILE', `The upload carries no file part "${FILE_PART}".`);
-    return { collector, file };
-  } catch (err) {
-    await file?.discard();
-    throw asBodyError(err);
+  } catch {
+    throw refusals.malformed();
   }
-}
 
-/** What goes wrong while reading the body is the client's, except a failure of our own disk. */
-function asBodyError(err: unknown): unknown {
-  if (err instanceof HttpError) return err;
-  if ((err as { syscall?: string })?.syscall) return err;
-  const known = toHttpError(err);
-  return known.statusCode === 500 ? new HttpError(400, 'MALFORMED_BODY', 'The multipart body is not well formed.') : known;
+  const body = request.raw;
+  const collector = new FieldCollector(exchange);
+  return new Promise<ReceivedUpload>((resolve, reject) => {
+    let fileStream: Readable | null = null;
+    let receiving: Promise<PendingFile> | null = null;
+    let described = { clientName: '', contentType: '' };
+    let sawFile = false;
+    let refused = false;
+
+    const refuse = (err: unknown) => {
+      if (refused) return;
+      refused = true;
+      body.unpipe(parser);
+      body.off('close', onClose);
+      // A file still arriving is cut off; its temporary file goes with it.
+      fileStream?.destroy(err instanceof Error ? err : new Error(String(err)));
+      void (async () => {
+        const pending = await receiving?.catch(() => null);
+        await pending?.discard();
+        reject(err);
+      })();
+    };
+    const onClose = () => {
+      if (!body.complete) refuse(refusals.aborted());
+    };
+
+    parser.on('file', (name, stream, info) => {
+      if (refused) return void stream.resume();
+      if (sawFile) return refuse(refusals.secondFile());
+      sawFile = true;
+      if (name !== FILE_PART) {
+        stream.resume();
+        return refuse(new HttpError(400, 'WRONG_FILE_PART', `The file part must be named "${FILE_PART}".`));
+      }
+      const filename = info.filename ?? '';
+      if (!storable(filename)) {
+        stream.resume();
+        return refuse(notStorable());
+      }
+      if (!acceptsContentType(exchange.fileTypes ?? [], info.mimeType)) {
+        stream.resume();
+        return refuse(new HttpError(415, 'WRONG_FILE_TYPE', `This path takes a file of type ${(exchange.fileTypes ?? []).join(', ')}.`));
+      }
+      fileStream = stream;
+      described = { clientName: filename, contentType: info.mimeType };
+      stream.once('limit', () =>
+        refuse(new HttpError(413, 'FILE_TOO_LARGE', `The file is over the limit of ${limits.maxFileBytes} bytes.`)),
+      );
+      receiving = media.receive(stream, info.mimeType);
+      receiving.catch((err) => refuse(err));
+    });
+    parser.on('field', (name, value, info) => {
+      if (refused) return;
+      if (info.valueTruncated || info.nameTruncated) {
+        return refuse(new HttpError(413, 'FIELD_TOO_LARGE', `A field is over the limit of ${limits.maxFieldBytes} bytes.`));
+      }
+      try {
+        collector.add(name, value);
+      } catch (err) {
+        refuse(err);
+      }
+    });
+    parser.on('filesLimit', () => refuse(refusals.secondFile()));
+    parser.on('fieldsLimit', () => refuse(refusals.tooManyFields()));
+    parser.on('partsLimit', () => refuse(refusals.tooManyFields()));
+    parser.on('error', () => refuse(refusals.malformed()));
+    parser.on('close', async () => {
+      if (refused) return;
+      body.off('close', onClose);
+      const pending = await receiving?.catch(() => null);
+      if (refused) return;
+      if (!pending) return refuse(new HttpError(400, 'MISSING_FILE', `The upload carries no file part "${FILE_PART}".`));
+      resolve({ collector, file: { ...pending, ...described } });
+    });
+    body.on('close', onClose);
+    body.pipe(parser);
+  });
 }

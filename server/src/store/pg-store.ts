@@ -17,6 +17,18 @@ const APPEND_ONLY = [
   ),
 ];
 
+/**
+ * The report group is inserted by a data-modifying CTE; the reception's foreign key is checked at the end
+ * of the statement, when that row is visible. Parameter types are spelled out because $3 serves both.
+ */
+const ADD_RECEPTION = `WITH report_group AS (
+    INSERT INTO reports (report_key, path, number, local_id, first_received_at)
+    SELECT $3::text, $2::text, $9::text, $10::bigint, $1::text WHERE $3::text IS NOT NULL
+    ON CONFLICT (report_key) DO NOTHING
+  )
+  INSERT INTO receptions (received_at, path, report_key, fields, file_name, client_file_name, content_type, file_bytes)
+  VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`;
+
 export interface PgStoreOptions {
   /** A schema of its own (created when missing), e.g. to keep test runs apart. */
   schema?: string;
@@ -74,27 +86,20 @@ export class PgStore implements Store {
     }
   }
 
+  /** One round trip: the report group (on first sight) and the reception in one statement, committed alone. */
   async addReception(r: NewReception): Promise<Reception> {
     const key = r.report ? reportKey(r.path, r.report.number, r.report.id) : null;
-    const id = await this.tx(async (c) => {
-      if (r.report && key) {
-        await c.query(
-          `INSERT INTO reports (report_key, path, number, local_id, first_received_at)
-            VALUES ($1, $2, $3, $4, $5) ON CONFLICT (report_key) DO NOTHING`,
-          [key, r.path, r.report.number, r.report.id, r.receivedAt],
-        );
-      }
-      const res = await c.query<{ id: string }>(
-        `INSERT INTO receptions (received_at, path, report_key, fields, file_name, client_file_name, content_type, file_bytes)
-          VALUES ($1, $2, $3, $4, $5, $6, $7, $8) RETURNING id`,
-        [
-          r.receivedAt, r.path, key, JSON.stringify(r.fields),
-          r.file?.storedName ?? null, r.file?.clientName ?? null, r.file?.contentType ?? null, r.file?.bytes ?? null,
-        ],
-      );
-      return Number(res.rows[0].id);
+    const file = r.file;
+    const res = await this.pool.query<{ id: string }>({
+      name: 'add_reception',
+      text: ADD_RECEPTION,
+      values: [
+        r.receivedAt, r.path, key, JSON.stringify(r.fields),
+        file?.storedName ?? null, file?.clientName ?? null, file?.contentType ?? null, file?.bytes ?? null,
+        r.report?.number ?? null, r.report?.id ?? null,
+      ],
     });
-    return { ...r, id, reportKey: key };
+    return { ...r, id: Number(res.rows[0].id), reportKey: key };
   }
 
   async receptions(filter: ReceptionFilter = {}): Promise<Reception[]> {

@@ -1,5 +1,6 @@
 // The default store: one SQLite file in write-ahead-log mode, through better-sqlite3.
 import Database from 'better-sqlite3';
+import { GroupCommit } from './group-commit';
 import { CODE_RETENTION_MS, TABLES } from './schema';
 import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
 import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
@@ -14,6 +15,7 @@ const APPEND_ONLY = ['reports', 'receptions'].flatMap((table) =>
 export class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
+  private readonly receptionWrites: GroupCommit<NewReception, number>;
 
   /** `file` is a path, or ":memory:" for a store that lives as long as the object. */
   constructor(file: string) {
@@ -29,28 +31,30 @@ export class SqliteStore implements Store {
         .map((s) => s + ';')
         .join('\n'),
     );
+    const addGroup = this.db.prepare(`INSERT INTO reports (report_key, path, number, local_id, first_received_at)
+      VALUES (?, ?, ?, ?, ?) ON CONFLICT (report_key) DO NOTHING`);
+    const addReception = this.db.prepare(`INSERT INTO receptions
+      (received_at, path, report_key, fields, file_name, client_file_name, content_type, file_bytes)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`);
+    const writeAll = this.db.transaction((batch: readonly NewReception[]) =>
+      batch.map((r) => {
+        const key = receptionKey(r);
+        if (r.report && key) addGroup.run(key, r.path, r.report.number, r.report.id, r.receivedAt);
+        const file = r.file;
+        return Number(
+          addReception.run(
+            r.receivedAt, r.path, key, JSON.stringify(r.fields),
+            file?.storedName ?? null, file?.clientName ?? null, file?.contentType ?? null, file?.bytes ?? null,
+          ).lastInsertRowid,
+        );
+      }),
+    );
+    this.receptionWrites = new GroupCommit((batch) => writeAll.immediate(batch));
   }
 
   async addReception(r: NewReception): Promise<Reception> {
-    const key = r.report ? reportKey(r.path, r.report.number, r.report.id) : null;
-    const insert = this.db.transaction(() => {
-      if (r.report && key) {
-        this.db
-          .prepare(`INSERT INTO reports (report_key, path, number, local_id, first_received_at)
-            VALUES (?, ?, ?, ?, ?) ON CONFLICT (report_key) DO NOTHING`)
-          .run(key, r.path, r.report.number, r.report.id, r.receivedAt);
-      }
-      const info = this.db
-        .prepare(`INSERT INTO receptions (received_at, path, report_key, fields, file_name, client_file_name, content_type, file_bytes)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(
-          r.receivedAt, r.path, key, JSON.stringify(r.fields),
-          r.file?.storedName ?? null, r.file?.clientName ?? null, r.file?.contentType ?? null, r.file?.bytes ?? null,
-        );
-      return Number(info.lastInsertRowid);
-    });
-    const id = insert.immediate();
-    return { ...r, id, reportKey: key };
+    const id = await this.receptionWrites.add(r);
+    return { ...r, id, reportKey: receptionKey(r) };
   }
 
   async receptions(filter: ReceptionFilter = {}): Promise<Reception[]> {
@@ -119,8 +123,14 @@ export class SqliteStore implements Store {
   }
 
   async close(): Promise<void> {
-    if (this.db.open) this.db.close();
+    if (!this.db.open) return;
+    this.receptionWrites.flush();
+    this.db.close();
   }
+}
+
+function receptionKey(r: NewReception): string | null {
+  return r.report ? reportKey(r.path, r.report.number, r.report.id) : null;
 }
 
 export function receptionWhere(filter: ReceptionFilter, placeholder: (i: number) => string = () => '?') {

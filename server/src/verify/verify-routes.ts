@@ -36,6 +36,6 @@ export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }:
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   if (Array.isArray(body)) return Object.fromEntries(body as Field[]);
-  if (body && typeof body === 'object' && !request.isMultipart()) return body as Record<string, unknown>;
+  if (body && typeof body === 'object') return body as Record<string, unknown>;
   throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send a JSON object with the fields.');
 }

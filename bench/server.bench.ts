@@ -1,0 +1,152 @@
+// The report server at election-day load, against an Express 5 + multer + better-sqlite3 baseline and a
+// raw node:http sink, all started in this run: small fraud reports at 50 and 200 connections, 100
+// concurrent 2.5 MB uploads, on SQLite and (with BENCH_DATABASE_URL) on PostgreSQL. Rounds interleave
+// the servers; the table gives medians and ratios. After every run each acknowledged report is looked up
+// in the store and its file compared byte for byte with what was sent.
+//   BENCH_SECONDS (20)  BENCH_ROUNDS (3)  BENCH_WORKERS (the server's default)  BENCH_DATABASE_URL
+//   BENCH_SERVER_CMD    another command line for "this server", e.g. to measure an older build
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { fileURLToPath } from 'node:url';
+import { runLoad, type LoadResult } from './server/load';
+import { baseFile } from './server/requests';
+import { sampler, startTarget, type TargetSpec } from './server/targets';
+import { checkSinkBodies, checkStoredReports } from './server/verify';
+import { buildServerBundle } from '../scripts/build-server.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PG_URL = process.env.BENCH_DATABASE_URL ?? null;
+const SMALL = 19 * 1024;
+const VIDEO = 2.5 * 1024 * 1024;
+
+const tsx = (file: string) => [process.execPath, '--import', 'tsx', path.join(ROOT, file)];
+const ours: TargetSpec = {
+  name: 'server',
+  command: process.env.BENCH_SERVER_CMD ? process.env.BENCH_SERVER_CMD.split(' ') : [process.execPath, path.join(ROOT, 'server/dist/main.js')],
+  env: { ...(process.env.BENCH_WORKERS ? { WORKERS: process.env.BENCH_WORKERS } : {}), APP_DIR: path.join(os.tmpdir(), 'ovrin-bench-no-app') },
+};
+const express: TargetSpec = { name: 'express', command: tsx('bench/server/express-baseline.ts') };
+const sink: TargetSpec = { name: 'sink', command: tsx('bench/server/raw-sink.ts') };
+
+interface Scenario {
+  title: string;
+  connections: number;
+  fileBytes: number;
+  seconds: number;
+  pg: boolean;
+  targets: TargetSpec[];
+}
+
+const scenarios: Scenario[] = [
+  { title: 'fraud report, 19 KB photo, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, sink] },
+  { title: 'same, 50 connections', connections: 50, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, sink] },
+  ...(PG_URL
+    ? [{ title: 'same on PostgreSQL, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: true, targets: [ours, express] }]
+    : []),
+  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: Math.min(SECONDS, 10), pg: false, targets: [ours, express, sink] },
+];
+
+interface Run {
+  load: LoadResult;
+  rss: { peak: number; first: number; last: number; processes: number };
+  idleRss: number;
+}
+
+let schemaCount = 0;
+async function freshSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const schema = `bench_${process.pid}_${++schemaCount}`;
+  const admin = new pg.Client({ connectionString: PG_URL! });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const url = new URL(PG_URL!);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return {
+    url: url.toString(),
+    async drop() {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    },
+  };
+}
+
+async function measure(scenario: Scenario, target: TargetSpec): Promise<Run> {
+  const schema = scenario.pg ? await freshSchema() : null;
+  const running = await startTarget(target, schema ? { DATABASE_URL: schema.url } : {});
+  try {
+    await new Promise((r) => setTimeout(r, 1000));
+    const idleRss = Math.max(...running.rss());
+    const memory = sampler(running.rss);
+    const load = await runLoad({ port: running.port, connections: scenario.connections, fileBytes: scenario.fileBytes, durationMs: scenario.seconds * 1000 });
+    const rss = memory.stop();
+    await running.stop();
+    const check = target === sink
+      ? checkSinkBodies(running.dataDir, load.acked)
+      : await checkStoredReports(running.dataDir, schema?.url ?? null, load.acked, baseFile(scenario.fileBytes));
+    const problems = [...check.problems, ...(load.failures ? [`${load.failures} failed requests: ${load.failureSamples.join(' | ')}`] : [])];
+    console.log(
+      `  ${target.name.padEnd(8)} ${load.perSecond.toFixed(0).padStart(6)}/s  ${load.mbPerSecond.toFixed(0).padStart(5)} MB/s  ` +
+        `p50 ${load.p50.toFixed(0)} ms  p99 ${load.p99.toFixed(0)} ms  rss peak ${rss.peak.toFixed(0)} MB ` +
+        `(${rss.first.toFixed(0)} → ${rss.last.toFixed(0)}, ${rss.processes} proc)  rows ${check.rows} = acks ${check.acked}` +
+        (problems.length ? `  PROBLEMS: ${problems.join('; ')}` : ''),
+    );
+    if (problems.length) process.exitCode = 1;
+    return { load, rss, idleRss };
+  } finally {
+    await running.stop();
+    fs.rmSync(running.dataDir, { recursive: true, force: true });
+    await schema?.drop();
+  }
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const fmt = (n: number, digits = 0) => n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits }).replace(/,/g, ' ');
+
+async function main() {
+  if (!process.env.BENCH_SERVER_CMD) await buildServerBundle();
+  console.log(`${os.cpus().length} cores, load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')}; ${ROUNDS} rounds of ${SECONDS} s, servers interleaved`);
+  const rows: string[] = [];
+  const memory: string[] = [];
+  for (const scenario of scenarios) {
+    console.log(`${scenario.title}:`);
+    const runs = new Map<TargetSpec, Run[]>(scenario.targets.map((t) => [t, []]));
+    for (let round = 0; round < ROUNDS; round++) {
+      const order = scenario.targets.map((_, i) => scenario.targets[(i + round) % scenario.targets.length]);
+      for (const target of order) runs.get(target)!.push(await measure(scenario, target));
+    }
+    const big = scenario.fileBytes === VIDEO;
+    const cell = (t: TargetSpec | undefined) => {
+      const r = t && runs.get(t);
+      if (!r) return '—';
+      return big ? `${fmt(median(r.map((x) => x.load.mbPerSecond)))} MB/s` : `${fmt(median(r.map((x) => x.load.perSecond)))}/s, ${fmt(median(r.map((x) => x.load.p99)))} ms`;
+    };
+    const score = (t: TargetSpec | undefined) => {
+      const r = t && runs.get(t);
+      return r ? median(r.map((x) => (big ? x.load.mbPerSecond : x.load.perSecond))) : NaN;
+    };
+    const ratio = (t: TargetSpec) => (runs.has(t) ? `${(score(ours) / score(t)).toFixed(2)}×` : '—');
+    rows.push(`| ${scenario.title} | ${cell(ours)} | ${cell(express)} | ${cell(runs.has(sink) ? sink : undefined)} | ${ratio(express)} | ${ratio(sink)} |`);
+    if (big) {
+      for (const t of scenario.targets) {
+        const r = runs.get(t)!;
+        memory.push(`| ${t.name} | ${fmt(median(r.map((x) => x.idleRss)))} MB | ${fmt(median(r.map((x) => x.rss.peak)))} MB | ` +
+          `${fmt(median(r.map((x) => x.rss.first)))} → ${fmt(median(r.map((x) => x.rss.last)))} MB | ${median(r.map((x) => x.rss.processes))} |`);
+      }
+    }
+  }
+  console.log('\n| | this server | Express 5 + multer + better-sqlite3 (or pg pool) | raw node:http sink | ÷ Express | ÷ sink |');
+  console.log('|---|---|---|---|---|---|');
+  for (const row of rows) console.log(row);
+  console.log('\nsmall reports: acknowledged reports per second, p99 latency; videos: MB/s uploaded (medians of the rounds)');
+  console.log('\n| memory in the video run | idle RSS per process | peak RSS per process | first → last sample | processes |');
+  console.log('|---|---|---|---|---|');
+  for (const row of memory) console.log(row);
+}
+
+void main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

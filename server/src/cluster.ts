@@ -1,0 +1,63 @@
+// Several worker processes on one port (Node's cluster): the primary starts the workers, replaces one
+// that dies, and on SIGINT or SIGTERM lets each finish and stop. The workers share the data folder
+// (SQLite in WAL mode) or one PostgreSQL database; each settles at its start the temporary files of
+// processes that no longer run, so a replacement also names the files its predecessor had stored.
+import cluster, { type Worker } from 'node:cluster';
+import type { Settings } from './settings';
+import { startupNotices } from './startup-notices';
+
+export function storeName(settings: Settings): string {
+  return settings.databaseUrl ? 'store: PostgreSQL' : `store: SQLite in ${settings.dataDir}`;
+}
+
+/** `fail` says why the server could not start, once, and ends the primary. */
+export function runPrimary(settings: Settings, fail: (message: string) => never): void {
+  const listened = new Set<number>();
+  let stopping = false;
+  let exitCode = 0;
+
+  const stop = (code: number) => {
+    exitCode = Math.max(exitCode, code);
+    if (stopping) return;
+    stopping = true;
+    const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w);
+    if (workers.length === 0) process.exit(exitCode);
+    for (const worker of workers) worker.process.kill('SIGTERM');
+  };
+
+  cluster.on('listening', (worker) => {
+    if (listened.has(worker.id)) return;
+    listened.add(worker.id);
+    if (listened.size === settings.workers) {
+      const scheme = settings.tlsCert ? 'https' : 'http';
+      console.log(
+        `report server listening at ${scheme}://${settings.host}:${settings.port} (${storeName(settings)}, ${settings.workers} worker processes)`,
+      );
+      for (const notice of startupNotices(settings)) console.warn(notice);
+    }
+  });
+
+  cluster.on('message', (_worker, message: { startFailure?: string }) => {
+    if (typeof message?.startFailure !== 'string' || stopping) return;
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    fail(message.startFailure);
+  });
+
+  cluster.on('exit', (worker, code, signal) => {
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      return;
+    }
+    if (!listened.has(worker.id)) {
+      console.error(`a worker process could not start (exit ${signal ?? code}); stopping`);
+      stop(1);
+      return;
+    }
+    console.error(`worker process ${worker.process.pid} ended (${signal ?? code}); starting another`);
+    cluster.fork();
+  });
+
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));
+  for (let i = 0; i < settings.workers; i++) cluster.fork();
+}

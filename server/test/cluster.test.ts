@@ -1,0 +1,122 @@
+// The compiled server with several worker processes on one data folder: uploads sent at once are all
+// stored with their files, a worker killed in the middle of an upload is replaced and the re-send is
+// stored, and SIGTERM stops every process.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { REPORT_KINDS } from '@ovrin/protocol';
+import { ensureServerBundle } from '../../scripts/build-server.mjs';
+import { SqliteStore } from '../src/store/sqlite-store';
+import { fieldParts, filePart, kindFields, multipart } from './helpers';
+
+let dataDir = '';
+let port = 0;
+let primary: ChildProcess;
+
+function workerPids(): number[] {
+  return fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e)).filter((pid) => {
+    try {
+      const stat = fs.readFileSync(`/proc/${pid}/stat`, 'latin1');
+      return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === primary.pid;
+    } catch {
+      return false;
+    }
+  }).map(Number);
+}
+
+async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+function upload(id: number, file: Buffer) {
+  const body = multipart([filePart('image/jpeg', file, `${id}.jpg`), ...fieldParts(kindFields(REPORT_KINDS.fraud, String(id)))]);
+  return fetch(`http://127.0.0.1:${port}/api/fraud_report`, { method: 'POST', headers: body.headers, body: new Uint8Array(body.payload) });
+}
+
+beforeAll(async () => {
+  const bundle = await ensureServerBundle();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovrin-cluster-'));
+  port = await new Promise<number>((resolve) => {
+    const s = net.createServer().listen(0, '127.0.0.1', () => {
+      const p = (s.address() as net.AddressInfo).port;
+      s.close(() => resolve(p));
+    });
+  });
+  primary = spawn(process.execPath, [bundle], {
+    env: { ...process.env, WORKERS: '2', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let output = '';
+  primary.stdout!.on('data', (d) => (output += d));
+  await until(() => output.includes('2 worker processes'), 'the server says it listens');
+}, 30_000);
+
+afterAll(() => {
+  if (primary.exitCode === null) primary.kill('SIGKILL');
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+it('stores every one of many uploads sent at once, each with its own file', async () => {
+  expect(workerPids()).toHaveLength(2);
+  const files = Array.from({ length: 60 }, (_, i) => Buffer.alloc(4000 + i, i));
+  const answers = await Promise.all(files.map((file, i) => upload(i + 1, file).then((r) => r.json())));
+  expect(answers).toEqual(files.map((_, i) => ({ ID: i + 1 })));
+
+  const store = new SqliteStore(path.join(dataDir, 'reports.sqlite'));
+  const receptions = await store.receptions();
+  await store.close();
+  expect(receptions).toHaveLength(60);
+  for (const r of receptions) {
+    expect(fs.readFileSync(path.join(dataDir, 'media', r.file!.storedName))).toEqual(files[r.report!.id - 1]);
+  }
+});
+
+it('replaces a worker killed during an upload, which leaves no row, and stores the re-send', async () => {
+  const store = new SqliteStore(path.join(dataDir, 'reports.sqlite'));
+  const before = (await store.receptions()).length;
+  const video = Buffer.alloc(512 * 1024, 3);
+  const body = multipart([filePart('video/mp4', video, 'clip.mp4'), ...fieldParts(kindFields(REPORT_KINDS.fraud, '500'))]);
+  const request = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report', headers: { ...body.headers, 'content-length': String(body.payload.length) } });
+  request.on('error', () => {});
+  request.write(body.payload.subarray(0, 200 * 1024));
+  const tmp = path.join(dataDir, 'tmp');
+  await until(() => fs.readdirSync(tmp).length === 1, 'the upload reaches a temporary file');
+
+  // The worker holding the upload is the one with the temporary file open.
+  const holder = workerPids().find((pid) => {
+    try {
+      return fs.readdirSync(`/proc/${pid}/fd`).some((fd) => fs.readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith(tmp));
+    } catch {
+      return false;
+    }
+  })!;
+  process.kill(holder, 'SIGKILL');
+  await until(() => workerPids().length === 2 && !workerPids().includes(holder), 'another worker takes its place');
+  request.destroy();
+
+  expect(await (await upload(500, video)).json()).toEqual({ ID: 500 });
+  const receptions = await store.receptions();
+  await store.close();
+  expect(receptions).toHaveLength(before + 1);
+  const stored = receptions.at(-1)!;
+  expect(fs.readFileSync(path.join(dataDir, 'media', stored.file!.storedName))).toEqual(video);
+  expect(fs.readdirSync(path.join(dataDir, 'media'))).toHaveLength(before + 1);
+});
+
+it('stops the primary and every worker on SIGTERM', async () => {
+  const workers = workerPids();
+  primary.kill('SIGTERM');
+  const code = await new Promise((r) => primary.once('exit', r));
+  expect(code).toBe(0);
+  for (const pid of workers) expect(fs.existsSync(`/proc/${pid}`)).toBe(false);
+});
