@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import pg from 'pg';
 import { expect, it } from 'vitest';
 import { PgStore } from '../src/store/pg-store';
@@ -68,4 +69,28 @@ it('refuses to change or remove a stored reception in SQLite', async () => {
   expect(() => db.prepare("UPDATE receptions SET path = 'x'").run()).toThrow(/append-only/);
   expect(() => db.prepare('DELETE FROM receptions').run()).toThrow(/append-only/);
   await store.close();
+});
+
+it('waits while another process holds the SQLite write lock, keeps serving meanwhile, then stores', async () => {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'ovrin-store-'));
+  const file = path.join(folder, 'reports.sqlite');
+  const store = new SqliteStore(file);
+  const other = new Database(file);
+  try {
+    other.exec('BEGIN IMMEDIATE');
+    let settled = false;
+    const adding = store.addReception({ path: '/api/urgent_photo', receivedAt: 'now', fields: [], report: null, file: null });
+    void adding.finally(() => (settled = true));
+    const started = Date.now();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(settled).toBe(false);
+    other.exec('COMMIT');
+    expect((await adding).id).toBe(1);
+    expect(await store.receptions()).toHaveLength(1);
+  } finally {
+    other.close();
+    await store.close();
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
 });

@@ -12,6 +12,9 @@ const APPEND_ONLY = ['reports', 'receptions'].flatMap((table) =>
   ),
 );
 
+/** How long a write waits for another process's transaction before it fails. */
+const BUSY_TIMEOUT_MS = 5000;
+
 export class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
@@ -24,7 +27,7 @@ export class SqliteStore implements Store {
     // A stored report is acknowledged only once its row is on disk.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const id = 'INTEGER PRIMARY KEY AUTOINCREMENT';
     this.db.exec(
       [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), ...TABLES.indexes, ...APPEND_ONLY]
@@ -49,7 +52,20 @@ export class SqliteStore implements Store {
         );
       }),
     );
-    this.receptionWrites = new GroupCommit((batch) => writeAll.immediate(batch));
+    // The batch never sleeps in SQLite's busy handler, which would stall this process's event loop
+    // while another process commits: it gives way and tries again, growing meanwhile.
+    const writeBatch = (batch: readonly NewReception[]) => {
+      this.db.pragma('busy_timeout = 0');
+      try {
+        return writeAll.immediate(batch);
+      } finally {
+        this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+      }
+    };
+    this.receptionWrites = new GroupCommit(writeBatch, {
+      isBusy: (err) => (err as { code?: string }).code === 'SQLITE_BUSY',
+      busyTimeoutMs: BUSY_TIMEOUT_MS,
+    });
   }
 
   async addReception(r: NewReception): Promise<Reception> {
