@@ -90,16 +90,21 @@ it('replaces a worker killed during an upload, which leaves no row, and stores t
   request.on('error', () => {});
   request.write(body.payload.subarray(0, 200 * 1024));
   const tmp = path.join(dataDir, 'tmp');
-  await until(() => fs.readdirSync(tmp).length === 1, 'the upload reaches a temporary file');
-
-  // The worker holding the upload is the one with the temporary file open.
-  const holder = workerPids().find((pid) => {
+  // The worker holding the upload is the one with its temporary file open.
+  const opens = (pid: number) => {
     try {
-      return fs.readdirSync(`/proc/${pid}/fd`).some((fd) => fs.readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith(tmp));
+      return fs.readdirSync(`/proc/${pid}/fd`).some((fd) => {
+        try {
+          return fs.readlinkSync(`/proc/${pid}/fd/${fd}`).startsWith(tmp);
+        } catch {
+          return false;
+        }
+      });
     } catch {
       return false;
     }
-  })!;
+  };
+  const holder = await until(() => workerPids().find(opens), 'the upload reaches a temporary file');
   process.kill(holder, 'SIGKILL');
   await until(() => workerPids().length === 2 && !workerPids().includes(holder), 'another worker takes its place');
   request.destroy();
