@@ -10,7 +10,10 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { fileURLToPath } from 'node:url';
-import { runLoad, type LoadResult } from './server/load';
+import { newCredential } from '../server/src/auth/device-credentials';
+import { PgStore } from '../server/src/store/pg-store';
+import { SqliteStore } from '../server/src/store/sqlite-store';
+import { loadNumbers, runLoad, type LoadResult } from './server/load';
 import { baseFile } from './server/requests';
 import { sampler, startTarget, type TargetSpec } from './server/targets';
 import { checkSinkBodies, checkStoredReports } from './server/verify';
@@ -73,14 +76,36 @@ async function freshSchema(): Promise<{ url: string; drop(): Promise<void> }> {
   };
 }
 
+/**
+ * The server stores reports only from verified devices: each benchmark observer gets the credential
+ * that phone verification would give it, written into the running server's store.
+ */
+async function verifyObservers(dataDir: string, pgUrl: string | null, connections: number): Promise<Record<string, string>> {
+  const store = pgUrl ? await PgStore.open(pgUrl) : new SqliteStore(path.join(dataDir, 'reports.sqlite'));
+  const credentials: Record<string, string> = {};
+  try {
+    for (const number of loadNumbers(connections)) {
+      const { token, tokenHash } = newCredential();
+      await store.addCredential({ tokenHash, phone: `93${number}`, issuedAt: Date.now() });
+      credentials[number] = token;
+    }
+  } finally {
+    await store.close();
+  }
+  return credentials;
+}
+
 async function measure(scenario: Scenario, target: TargetSpec): Promise<Run> {
   const schema = scenario.pg ? await freshSchema() : null;
   const running = await startTarget(target, schema ? { DATABASE_URL: schema.url } : {});
   try {
+    const credentials = target === ours ? await verifyObservers(running.dataDir, schema?.url ?? null, scenario.connections) : {};
     await new Promise((r) => setTimeout(r, 1000));
     const idleRss = Math.max(...running.rss());
     const memory = sampler(running.rss);
-    const load = await runLoad({ port: running.port, connections: scenario.connections, fileBytes: scenario.fileBytes, durationMs: scenario.seconds * 1000 });
+    const load = await runLoad({
+      port: running.port, connections: scenario.connections, fileBytes: scenario.fileBytes, durationMs: scenario.seconds * 1000, credentials,
+    });
     const rss = memory.stop();
     await running.stop();
     const check = target === sink

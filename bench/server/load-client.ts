@@ -10,6 +10,8 @@ export interface ClientConfig {
   connections: number;
   fileBytes: number;
   durationMs: number;
+  /** The device credential of each observer number, for a server that asks for one. */
+  credentials: Record<string, string>;
 }
 
 export interface ClientResult {
@@ -56,7 +58,7 @@ function runConnection(config: ClientConfig, connection: number, deadline: numbe
         return;
       }
       id++;
-      const chunks = uploadChunks('127.0.0.1', base, number, id);
+      const chunks = uploadChunks('127.0.0.1', base, number, id, config.credentials[number]);
       started = performance.now();
       socket.cork();
       for (const c of chunks) {

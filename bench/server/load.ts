@@ -3,12 +3,14 @@
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { ClientConfig, ClientResult } from './load-client';
+import { observerNumber } from './requests';
 
 export interface LoadSpec {
   port: number;
   connections: number;
   fileBytes: number;
   durationMs: number;
+  credentials: Record<string, string>;
 }
 
 export interface LoadResult {
@@ -29,12 +31,28 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
+/** How many load processes share `connections`, and so which observer numbers a load uses. */
+export function loadProcesses(connections: number): number {
+  return Math.max(1, Math.min(4, Math.ceil(connections / 50)));
+}
+
+/** Every observer number a load of `connections` sends under. */
+export function loadNumbers(connections: number): string[] {
+  const processes = loadProcesses(connections);
+  return Array.from({ length: processes }, (_, client) => {
+    const share = Math.floor(connections / processes) + (client < connections % processes ? 1 : 0);
+    return Array.from({ length: share }, (_, c) => observerNumber(client, c));
+  }).flat();
+}
+
 export async function runLoad(spec: LoadSpec): Promise<LoadResult> {
-  const processes = Math.max(1, Math.min(4, Math.ceil(spec.connections / 50)));
+  const processes = loadProcesses(spec.connections);
   const results = await Promise.all(
     Array.from({ length: processes }, (_, client) => {
       const share = Math.floor(spec.connections / processes) + (client < spec.connections % processes ? 1 : 0);
-      const config: ClientConfig = { port: spec.port, client, connections: share, fileBytes: spec.fileBytes, durationMs: spec.durationMs };
+      const config: ClientConfig = {
+        port: spec.port, client, connections: share, fileBytes: spec.fileBytes, durationMs: spec.durationMs, credentials: spec.credentials,
+      };
       return new Promise<ClientResult>((resolve, reject) => {
         const child = fork(CLIENT, { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
         child.once('message', (m) => resolve(m as ClientResult));

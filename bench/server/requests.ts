@@ -52,7 +52,7 @@ function fieldValue(name: string, number: string, id: number): string {
  * One upload as buffers to write in order: request head and file-part head, the file without its tag,
  * the tag, then the fields. The large middle buffer is shared by every request of a run.
  */
-export function uploadChunks(host: string, base: Buffer, number: string, id: number): Buffer[] {
+export function uploadChunks(host: string, base: Buffer, number: string, id: number, credential?: string): Buffer[] {
   const fileHead = `--${BOUNDARY}\r\nContent-Disposition: form-data; name="report"; filename="${id}.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`;
   let tail = '\r\n';
   for (const name of FIELDS) {
@@ -63,7 +63,8 @@ export function uploadChunks(host: string, base: Buffer, number: string, id: num
   const end = Buffer.from(tail, 'utf8');
   const length = head.length + base.length + end.length;
   const requestHead = Buffer.from(
-    `POST ${PATH} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`,
+    `POST ${PATH} HTTP/1.1\r\nHost: ${host}\r\n${credential ? `Authorization: Bearer ${credential}\r\n` : ''}` +
+      `Content-Type: multipart/form-data; boundary=${BOUNDARY}\r\nContent-Length: ${length}\r\n\r\n`,
     'latin1',
   );
   return [Buffer.concat([requestHead, head]), base.subarray(0, base.length - TAG_BYTES), fileTag(number, id), end];

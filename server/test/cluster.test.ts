@@ -11,11 +11,12 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { REPORT_KINDS } from '@ovrin/protocol';
 import { ensureServerBundle } from '../../scripts/build-server.mjs';
 import { SqliteStore } from '../src/store/sqlite-store';
-import { fieldParts, filePart, kindFields, multipart } from './helpers';
+import { deviceCredential, fieldParts, filePart, kindFields, multipart } from './helpers';
 
 let dataDir = '';
 let port = 0;
 let primary: ChildProcess;
+let authorization = '';
 
 function workerPids(): number[] {
   return fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e)).filter((pid) => {
@@ -28,11 +29,11 @@ function workerPids(): number[] {
   }).map(Number);
 }
 
-async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
+async function until<T>(probe: () => T | Promise<T>, what: string): Promise<NonNullable<T>> {
   const deadline = Date.now() + 15_000;
   for (;;) {
     const value = await probe();
-    if (value) return value;
+    if (value) return value as NonNullable<T>;
     if (Date.now() > deadline) throw new Error(`timed out waiting until ${what}`);
     await new Promise((r) => setTimeout(r, 50));
   }
@@ -40,7 +41,9 @@ async function until<T>(probe: () => T | Promise<T>, what: string): Promise<T> {
 
 function upload(id: number, file: Buffer) {
   const body = multipart([filePart('image/jpeg', file, `${id}.jpg`), ...fieldParts(kindFields(REPORT_KINDS.fraud, String(id)))]);
-  return fetch(`http://127.0.0.1:${port}/api/fraud_report`, { method: 'POST', headers: body.headers, body: new Uint8Array(body.payload) });
+  return fetch(`http://127.0.0.1:${port}/api/fraud_report`, {
+    method: 'POST', headers: { ...body.headers, authorization }, body: new Uint8Array(body.payload),
+  });
 }
 
 beforeAll(async () => {
@@ -59,6 +62,9 @@ beforeAll(async () => {
   let output = '';
   primary.stdout!.on('data', (d) => (output += d));
   await until(() => output.includes('2 worker processes'), 'the server says it listens');
+  const store = new SqliteStore(path.join(dataDir, 'reports.sqlite'));
+  authorization = `Bearer ${await deviceCredential(store)}`;
+  await store.close();
 }, 30_000);
 
 afterAll(() => {
@@ -86,7 +92,10 @@ it('replaces a worker killed during an upload, which leaves no row, and stores t
   const before = (await store.receptions()).length;
   const video = Buffer.alloc(512 * 1024, 3);
   const body = multipart([filePart('video/mp4', video, 'clip.mp4'), ...fieldParts(kindFields(REPORT_KINDS.fraud, '500'))]);
-  const request = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report', headers: { ...body.headers, 'content-length': String(body.payload.length) } });
+  const request = http.request({
+    port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report',
+    headers: { ...body.headers, authorization, 'content-length': String(body.payload.length) },
+  });
   request.on('error', () => {});
   request.write(body.payload.subarray(0, 200 * 1024));
   const tmp = path.join(dataDir, 'tmp');
