@@ -39,10 +39,23 @@ async function until<T>(probe: () => T | Promise<T>, what: string): Promise<NonN
   }
 }
 
-function upload(id: number, file: Buffer) {
+/** An upload on a connection of its own, as a phone sends it: no connection outlives a killed worker. */
+function upload(id: number, file: Buffer): Promise<unknown> {
   const body = multipart([filePart('image/jpeg', file, `${id}.jpg`), ...fieldParts(kindFields(REPORT_KINDS.fraud, String(id)))]);
-  return fetch(`http://127.0.0.1:${port}/api/fraud_report`, {
-    method: 'POST', headers: { ...body.headers, authorization }, body: new Uint8Array(body.payload),
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report', agent: false,
+        headers: { ...body.headers, authorization, connection: 'close', 'content-length': String(body.payload.length) },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (d) => (text += d));
+        response.on('end', () => resolve(JSON.parse(text)));
+      },
+    );
+    request.on('error', reject);
+    request.end(body.payload);
   });
 }
 
@@ -75,7 +88,7 @@ afterAll(() => {
 it('stores every one of many uploads sent at once, each with its own file', async () => {
   expect(workerPids()).toHaveLength(2);
   const files = Array.from({ length: 60 }, (_, i) => Buffer.alloc(4000 + i, i));
-  const answers = await Promise.all(files.map((file, i) => upload(i + 1, file).then((r) => r.json())));
+  const answers = await Promise.all(files.map((file, i) => upload(i + 1, file)));
   expect(answers).toEqual(files.map((_, i) => ({ ID: i + 1 })));
 
   const store = new SqliteStore(path.join(dataDir, 'reports.sqlite'));
@@ -118,7 +131,7 @@ it('replaces a worker killed during an upload, which leaves no row, and stores t
   await until(() => workerPids().length === 2 && !workerPids().includes(holder), 'another worker takes its place');
   request.destroy();
 
-  expect(await (await upload(500, video)).json()).toEqual({ ID: 500 });
+  expect(await upload(500, video)).toEqual({ ID: 500 });
   const receptions = await store.receptions();
   await store.close();
   expect(receptions).toHaveLength(before + 1);

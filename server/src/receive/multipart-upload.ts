@@ -73,7 +73,7 @@ export function receiveUpload(
       body.unpipe(parser);
       body.off('close', onClose);
       // A file still arriving is cut off; its temporary file goes with it.
-      fileStream?.destroy(err instanceof Error ? err : new Error(String(err)));
+      if (fileStream && !fileStream.readableEnded) fileStream.destroy(err instanceof Error ? err : new Error(String(err)));
       void (async () => {
         const pending = await receiving?.catch(() => null);
         await pending?.discard();
@@ -102,6 +102,8 @@ export function receiveUpload(
         return refuse(new HttpError(415, 'WRONG_FILE_TYPE', `This path takes a file of type ${(exchange.fileTypes ?? []).join(', ')}.`));
       }
       fileStream = stream;
+      // Cutting the file off makes it fail; the refusal, not this error, is what the client hears.
+      stream.on('error', () => {});
       described = { clientName: filename, contentType: info.mimeType };
       stream.once('limit', () =>
         refuse(new HttpError(413, 'FILE_TOO_LARGE', `The file is over the limit of ${limits.maxFileBytes} bytes.`)),
