@@ -102,7 +102,7 @@ test('a fraud report stored offline goes out from its list with its stored value
   expect(receptions(server, '/api/fraud_report')).toHaveLength(1);
 });
 
-test('a logistic report whose answer was lost on the way is re-sent, and the server files both receptions under one report', async ({ page, server }) => {
+test('a logistic report stored offline whose re-send lost its answer goes again, filed with that reception under one report', async ({ page, server, context }) => {
   setAdministratorPassword(server);
   await registerObserver(page, server);
   await serviceWorkerInControl(page);
@@ -116,35 +116,46 @@ test('a logistic report whose answer was lost on the way is re-sent, and the ser
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('take-photo').click();
   await (await chooser).setFiles(cameraFile());
-
-  // The server takes the report, and the link drops before its answer is back.
-  await page.route('**/api/logistic_report', async (route) => {
-    await route.fetch();
-    await route.abort('connectionfailed');
-  }, { times: 1 });
+  await context.setOffline(true);
   await form.getByTestId('send').click();
-  await dismissAlert(page, MSG_SYSTEM_ERROR.message);
-  expect(receptions(server, '/api/logistic_report')).toHaveLength(1);
+  await dismissAlert(page, MESSAGES.msg_network_off.message);
+  await context.setOffline(false);
 
   // A monitor registration stored after the save goes with the re-send.
   await storeMonitorRegistration(page);
   await page.clock.setFixedTime(LATER);
-  const list = await openList(page, 'tab.logistic_list_view');
+  // The server takes the first re-send, and the link drops before its answer is back: the list says so
+  // and goes back to the menu, and the report stays unsent.
+  await page.route('**/api/logistic_report', async (route) => {
+    await route.fetch();
+    await route.abort('connectionfailed');
+  }, { times: 1 });
+  let list = await openList(page, 'tab.logistic_list_view');
   await expect(list.getByTestId('unsent-report').locator('h2')).toHaveText(`Kabul Lycee ${LIST_BADGES.unsent}`);
+  await list.getByTestId('unsent-report').click();
+  await dismissAlert(page, MSG_SYSTEM_ERROR.message);
+  const waiting = alertWith(page, MSG_WAIT_FINALISING.message);
+  if (await waiting.count()) await dismissAlert(page, MSG_WAIT_FINALISING.message);
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+  expect(receptions(server, '/api/logistic_report')).toHaveLength(1);
+
+  list = await openList(page, 'tab.logistic_list_view');
   await list.getByTestId('unsent-report').click();
   await dismissThanks(page);
   await expect(page).toHaveURL(/#\/tab\/social$/);
 
-  const [first, resent] = receptions(server, '/api/logistic_report');
-  expect(resent!.reportKey).toBe(first!.reportKey);
-  const fields = Object.fromEntries(resent!.fields);
-  expect(fields).toMatchObject({
+  const [lost, resent] = receptions(server, '/api/logistic_report');
+  expect(resent!.reportKey).toBe(lost!.reportKey);
+  expect(resent!.fields).toEqual(lost!.fields);
+  // What was never answered stays out; the rest is the stored report with today's monitor registration.
+  expect(resent!.fields.map(([name]) => name)).toEqual([
+    'name', 'number', 'id_num', 'v_center_name', 'v_center_code', 'image_url', 'video_url', 'audio_url', 'file_url', 'duration',
+    'lang', 'lat', 'time', 'candid_code', 'site_code_reg', 'user_name', 'user_pass',
+  ]);
+  expect(Object.fromEntries(resent!.fields)).toMatchObject({
     id_num: '1', v_center_name: 'Kabul Lycee', v_center_code: '2048', duration: '30', lang: '69.17', lat: '34.52', time: SAVED,
     candid_code: MONITOR.candid_code, site_code_reg: MONITOR.site_code, user_name: MONITOR.user_name, user_pass: MONITOR.user_pass,
   });
-  // What was never answered stays out, as it did the first time.
-  expect(resent!.fields.map(([name]) => name)).toEqual(first!.fields.map(([name]) => name));
-  expect(Object.fromEntries(first!.fields)['candid_code']).toBe('');
   expect(resent!.contentType).toBe('image/jpeg');
 
   const again = await openList(page, 'tab.logistic_list_view');
