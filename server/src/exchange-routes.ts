@@ -4,11 +4,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Field } from '@ovrin/protocol';
 import { refusal, type CredentialChecker, type Observer } from './auth/device-credentials';
-import { HttpError } from './errors';
 import { EXCHANGES, type Exchange } from './exchanges';
 import type { MediaFolder } from './media';
+import { FORM, MULTIPART, acceptOnly } from './receive/body-parsers';
 import { FieldCollector } from './receive/field-collector';
-import { isMultipart, receiveUpload, type UploadLimits } from './receive/multipart-upload';
+import { receiveUpload, type UploadLimits } from './receive/multipart-upload';
 import type { Store } from './store/store';
 
 export interface ExchangeRouteOptions {
@@ -32,7 +32,8 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
   });
 
   for (const exchange of EXCHANGES) {
-    app.post(exchange.path, async (request, reply) => {
+    const bodyType = { onRequest: acceptOnly(exchange.encoding === 'multipart' ? MULTIPART : FORM) };
+    app.post(exchange.path, bodyType, async (request, reply) => {
       const { collector, file } =
         exchange.encoding === 'multipart'
           ? await receiveUpload(request, exchange, media, limits)
@@ -62,11 +63,8 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
 }
 
 function receiveForm(request: FastifyRequest, exchange: Exchange): FieldCollector {
-  const body = request.body as Field[] | undefined;
-  if (isMultipart(request) || !Array.isArray(body)) {
-    throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'This path takes an application/x-www-form-urlencoded post.');
-  }
+  // The route takes only url-encoded bodies, which the parser gives as a list of text fields.
   const collector = new FieldCollector(exchange);
-  for (const [name, value] of body) collector.add(name, value);
+  for (const [name, value] of (request.body as Field[] | undefined) ?? []) collector.add(name, value);
   return collector;
 }

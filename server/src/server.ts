@@ -8,7 +8,7 @@ import { enableCors } from './cors';
 import { HttpError, toHttpError } from './errors';
 import { exchangeRoutes } from './exchange-routes';
 import { MediaFolder } from './media';
-import { parseUrlEncoded } from './receive/urlencoded';
+import { registerBodyParsers } from './receive/body-parsers';
 import { devCodeRouteOn, readSettings, type Settings } from './settings';
 import { staticApp } from './static-app';
 import { openStore } from './store/open-store';
@@ -73,15 +73,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     );
   });
 
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    try {
-      done(null, parseUrlEncoded(body as string, settings.maxFields));
-    } catch (err) {
-      done(err as Error, undefined);
-    }
-  });
-  // Uploads are parsed by their route as the body streams in (receive/multipart-upload.ts).
-  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
+  registerBodyParsers(app, settings.maxFields);
 
   app.setErrorHandler((err, request, reply) => {
     const refusal = toHttpError(err);

@@ -14,6 +14,18 @@ const technical = kindFields(REPORT_KINDS.technical);
 const urgent = sampleFields(URGENT_FIELDS);
 const swap = (fields: Field[], i: number): Field[] => [...fields.slice(0, i), fields[i + 1], fields[i], ...fields.slice(i + 2)];
 const upload = (parts: Part[]) => multipart(parts);
+const json = (payload: string) => ({ payload, headers: { 'content-type': 'application/json' } });
+
+/** An urgent upload whose `name` part says it holds JSON. */
+function jsonFieldUpload(value: string) {
+  const boundary = 'jsonFieldBoundary';
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="report"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
+    JPEG,
+    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--${boundary}--\r\n`),
+  ]);
+  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
+}
 
 interface Case {
   title: string;
@@ -60,6 +72,17 @@ const cases: Case[] = [
   { title: 'a multipart upload to a form path', url: '/api/technical_report', body: upload(fieldParts(technical)), status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
   { title: 'a JSON body to a form path', url: '/api/user/register', body: { payload: '{"name":"Ahmad"}', headers: { 'content-type': 'application/json' } }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
   { title: 'a body of an unknown content type', url: '/api/fraud_report', body: { payload: 'x', headers: { 'content-type': 'application/octet-stream' } }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
+  { title: 'an upload without a content type', url: '/api/urgent_photo', body: { payload: 'x', headers: {} }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
+  ...['[["technical_id",7],["des",["a",1]]]', '[null]', '[[1,2]]', '[5]', '{"technical_id":"7"}'].map((payload): Case => (
+    { title: `the JSON body ${payload} to a form path`, url: '/api/technical_report', body: json(payload), status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' }
+  )),
+  { title: 'a text body to a form path', url: '/api/user/register', body: { payload: 'name=a', headers: { 'content-type': 'text/plain' } }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
+  { title: 'a multipart upload to the verification', url: '/verify/start', body: upload(fieldParts([['phone', '93700123456']])), status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
+  { title: '4 000 nested brackets to the verification', url: '/verify/start', body: json('['.repeat(4000) + ']'.repeat(4000)), status: 400, error: 'MALFORMED_BODY' },
+  ...['[null]', '[[1,2]]', 'null', '"93700123456"', '{"phone":', ''].map((payload): Case => (
+    { title: `the JSON body ${payload || '(empty)'} to the verification`, url: '/verify/check', body: json(payload), status: 400, error: 'MALFORMED_BODY' }
+  )),
+  { title: 'a field part declared as deeply nested JSON', url: '/api/urgent_photo', body: jsonFieldUpload('['.repeat(5000) + ']'.repeat(5000)), status: 400, error: 'MALFORMED_BODY' },
 ];
 
 describe('refusals', () => {

@@ -30,13 +30,13 @@ function place(owner: string | null, storedName: string, beatAgeMs: number | nul
 
 describe('settling temporary uploads', () => {
   it.each([
-    ['a process of this machine that no longer runs', () => `${host()}~999999~aaaaaaaaaaaa`, 0, 'gone'],
-    ['an earlier run under this very process id', () => `${host()}~${process.pid}~bbbbbbbbbbbb`, 0, 'gone'],
-    ['an owner whose heartbeat is missing', () => `${host()}~${LIVING_PID}~cccccccccccc`, null, 'gone'],
-    ['another machine’s process whose heartbeat stopped', () => 'elsewhere~77~dddddddddddd', 7000, 'gone'],
-    ['a living process of this machine', () => `${host()}~${LIVING_PID}~eeeeeeeeeeee`, 0, 'kept'],
-    ['a process of another machine with a fresh heartbeat', () => 'elsewhere~77~ffffffffffff', 2000, 'kept'],
-    ['this process', () => media.owner, 0, 'kept'],
+    ['a process of this machine that no longer runs', (): string => `${host()}~999999~aaaaaaaaaaaa`, 0, 'gone'],
+    ['an earlier run under this very process id', (): string => `${host()}~${process.pid}~bbbbbbbbbbbb`, 0, 'gone'],
+    ['an owner whose heartbeat is missing', (): string => `${host()}~${LIVING_PID}~cccccccccccc`, null, 'gone'],
+    ['another machine’s process whose heartbeat stopped', (): string => 'elsewhere~77~dddddddddddd', 7000, 'gone'],
+    ['a living process of this machine', (): string => `${host()}~${LIVING_PID}~eeeeeeeeeeee`, 0, 'kept'],
+    ['a process of another machine with a fresh heartbeat', (): string => 'elsewhere~77~ffffffffffff', 2000, 'kept'],
+    ['this process', (): string => media.owner, 0, 'kept'],
   ] as const)('by %s: %s', async (_title, owner, beatAge, fate) => {
     place(owner(), 'committed.jpg', beatAge);
     place(owner(), 'orphan.mp4', beatAge);

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Field } from '@ovrin/protocol';
 import { HttpError } from '../errors';
+import { FORM, JSON_TYPE, acceptOnly, mediaType } from '../receive/body-parsers';
 import type { DevOutbox } from './sms-gateway';
 import type { VerifyService } from './verify-service';
 
@@ -12,12 +13,13 @@ export interface VerifyRouteOptions {
 }
 
 export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }: VerifyRouteOptions) {
-  app.post('/verify/start', async (request) => {
+  const bodies = { onRequest: acceptOnly(JSON_TYPE, FORM) };
+  app.post('/verify/start', bodies, async (request) => {
     await service.start(bodyOf(request).phone);
     return { ok: true };
   });
 
-  app.post('/verify/check', async (request) => {
+  app.post('/verify/check', bodies, async (request) => {
     const body = bodyOf(request);
     const credential = await service.check(body.phone, body.code);
     return { ok: true, credential };
@@ -33,9 +35,8 @@ export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }:
   }
 }
 
+/** The fields of a JSON object, or of a form (whose fields the parser gave as a list). */
 function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (Array.isArray(body)) return Object.fromEntries(body as Field[]);
-  if (body && typeof body === 'object') return body as Record<string, unknown>;
-  throw new HttpError(415, 'UNSUPPORTED_MEDIA_TYPE', 'Send a JSON object with the fields.');
+  if (request.body === undefined) throw new HttpError(400, 'MALFORMED_BODY', 'The body is empty.');
+  return mediaType(request) === FORM ? Object.fromEntries(request.body as Field[]) : (request.body as Record<string, unknown>);
 }
