@@ -10,6 +10,7 @@ import { exchangeRoutes } from './exchange-routes';
 import { MediaFolder } from './media';
 import { registerBodyParsers } from './receive/body-parsers';
 import { devCodeRouteOn, readSettings, type Settings } from './settings';
+import { securityHeaders } from './security-headers';
 import { staticApp } from './static-app';
 import { openStore } from './store/open-store';
 import type { Store } from './store/store';
@@ -90,6 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     return reply.code(404).send(notFound.body());
   });
 
+  securityHeaders(app, { appDir: settings.appDir, settingsFile: settings.settingsFile });
   if (settings.corsOrigin) enableCors(app, settings.corsOrigin);
 
   await app.register(exchangeRoutes, {
