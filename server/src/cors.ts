@@ -12,7 +12,8 @@ export function enableCors(app: FastifyInstance, setting: string) {
     reply.header('Access-Control-Allow-Origin', any ? '*' : origin);
     if (!any) reply.header('Vary', 'Origin');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply
+      // Returned, so that the request goes no further than this answer.
+      return reply
         .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
         .header('Access-Control-Allow-Headers', request.headers['access-control-request-headers'] ?? 'Content-Type')
         .header('Access-Control-Max-Age', '600')
