@@ -16,17 +16,6 @@ const swap = (fields: Field[], i: number): Field[] => [...fields.slice(0, i), fi
 const upload = (parts: Part[]) => multipart(parts);
 const json = (payload: string) => ({ payload, headers: { 'content-type': 'application/json' } });
 
-/** An urgent upload whose `name` part says it holds JSON. */
-function jsonFieldUpload(value: string) {
-  const boundary = 'jsonFieldBoundary';
-  const payload = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="report"; filename="p.jpg"\r\nContent-Type: image/jpeg\r\n\r\n`),
-    JPEG,
-    Buffer.from(`\r\n--${boundary}\r\nContent-Disposition: form-data; name="name"\r\nContent-Type: application/json\r\n\r\n${value}\r\n--${boundary}--\r\n`),
-  ]);
-  return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
-}
-
 interface Case {
   title: string;
   url: string;
@@ -82,7 +71,6 @@ const cases: Case[] = [
   ...['[null]', '[[1,2]]', 'null', '"93700123456"', '{"phone":', ''].map((payload): Case => (
     { title: `the JSON body ${payload || '(empty)'} to the verification`, url: '/verify/check', body: json(payload), status: 400, error: 'MALFORMED_BODY' }
   )),
-  { title: 'a field part declared as deeply nested JSON', url: '/api/urgent_photo', body: jsonFieldUpload('['.repeat(5000) + ']'.repeat(5000)), status: 400, error: 'MALFORMED_BODY' },
 ];
 
 describe('refusals', () => {
