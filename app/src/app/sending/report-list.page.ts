@@ -47,7 +47,8 @@ import { LIST_BADGES } from './texts';
   `,
   styles: `
     h2.unsent-report { color: var(--ion-color-danger); }
-    h2.sent-report { color: var(--ion-color-success); }
+    /* The theme's green is too light to read as text on white; this one is the same green, darker. */
+    h2.sent-report { color: #1a7f37; }
   `,
 })
 export class ReportListPage {
