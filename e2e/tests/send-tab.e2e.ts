@@ -2,7 +2,11 @@
 // offline are listed as unsent, re-sent from their list with the values stored with them, and then
 // listed as sent.
 
-import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { REPORT_KINDS } from '@ovrin/protocol';
 import {
@@ -10,19 +14,16 @@ import {
 } from '../support/app-texts';
 import { MONITOR, setAdministratorPassword, storeMonitorRegistration } from '../support/monitor';
 import { cameraFile } from '../support/pictures';
+import { expectProgressShown, recordProgressTimeline, serviceWorkerInControl, shownWhileSending } from '../support/progress-timeline';
 import { receptions } from '../support/receptions';
 import { alertWith, dismissAlert, OBSERVER, registerObserver } from '../support/register';
+import { slowLink, WEAK_CELL } from '../support/slow-link';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 }, timezoneId: 'Asia/Kabul' });
 
 /** When the report was saved, and a later moment for its re-send. */
 const SAVED = '2026-09-28T07:15:00+04:30';
 const LATER = '2026-09-28T09:40:00+04:30';
-
-/** Journeys run the app as observers have it: from its service worker. */
-async function serviceWorkerInControl(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 }).toBe(true);
-}
 
 /** The thanks for a report that reached the server; the notice that its answer was pending may stand under it. */
 async function dismissThanks(page: Page): Promise<void> {
@@ -32,6 +33,23 @@ async function dismissThanks(page: Page): Promise<void> {
     await waiting.last().locator('button.alert-button').click();
     await expect(waiting).toHaveCount(left - 1);
   }
+}
+
+/** Stores a fraud report from the Monitoring menu while the phone is offline. */
+async function storeFraudOffline(page: Page, context: BrowserContext, photo = cameraFile()): Promise<void> {
+  await page.locator('ion-tab-button[data-tab="chats"]').click();
+  await page.getByTestId('monitoring-menu').locator('ion-item[data-route="tab.fraud_form_list"]').click();
+  const form = page.locator('app-fraud-form');
+  await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
+  await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
+  await form.locator('[data-testid="fraud-des"] textarea').fill('<b>ballots</b> stuffed');
+  await form.getByTestId('fraud-compln-no').click();
+  const chooser = page.waitForEvent('filechooser');
+  await form.getByTestId('fraud-photo').click();
+  await (await chooser).setFiles(photo);
+  await context.setOffline(true);
+  await form.getByTestId('fraud-send').click();
+  await dismissAlert(page, MESSAGES.msg_network_off.message);
 }
 
 /** The Send tab's menu, then one of its lists; gives the list. */
@@ -50,19 +68,7 @@ test('a fraud report stored offline goes out from its list with its stored value
   await registerObserver(page, server);
   await serviceWorkerInControl(page);
   await page.clock.setFixedTime(SAVED);
-  await page.locator('ion-tab-button[data-tab="chats"]').click();
-  await page.getByTestId('monitoring-menu').locator('ion-item[data-route="tab.fraud_form_list"]').click();
-  const form = page.locator('app-fraud-form');
-  await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
-  await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
-  await form.locator('[data-testid="fraud-des"] textarea').fill('<b>ballots</b> stuffed');
-  await form.getByTestId('fraud-compln-no').click();
-  const chooser = page.waitForEvent('filechooser');
-  await form.getByTestId('fraud-photo').click();
-  await (await chooser).setFiles(cameraFile());
-  await context.setOffline(true);
-  await form.getByTestId('fraud-send').click();
-  await dismissAlert(page, MESSAGES.msg_network_off.message);
+  await storeFraudOffline(page, context);
 
   // Still offline: the re-send is tried, fails, and the report stays unsent.
   let list = await openList(page, 'tab.fraud_list_view');
@@ -216,4 +222,36 @@ test('an opening checklist stored offline is re-sent with "null" for every quest
 
   const again = await openList(page, 'tab.start_list_view');
   await expect(again.getByTestId('sent-report').locator('p')).toHaveText('0101-3');
+});
+
+test('over a weak link the fraud list shows the re-send rising to 100, says the answer is pending, then thanks', async ({ page, server, context, browser }) => {
+  test.setTimeout(180_000);
+  // A busy camera photo: about a hundred kilobytes once the app has taken it, some seconds at 20 KB/s.
+  const scratch = mkdtempSync(join(tmpdir(), 'ovrin-resend-link-'));
+  const file = join(scratch, 'site.jpg');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=1600x1200', '-vf', 'noise=alls=24:allf=u', '-frames:v', '1', '-q:v', '5', file]);
+  const photo = { name: 'site.jpg', mimeType: 'image/jpeg', buffer: readFileSync(file) };
+  rmSync(scratch, { recursive: true, force: true });
+
+  await recordProgressTimeline(page);
+  await registerObserver(page, server);
+  await serviceWorkerInControl(page);
+  await storeFraudOffline(page, context, photo);
+  await context.setOffline(false);
+  const list = await openList(page, 'tab.fraud_list_view');
+
+  const link = await slowLink(browser, page, WEAK_CELL);
+  expect(link.workers()).toBeGreaterThan(0);
+  await list.getByTestId('unsent-report').click();
+  await expect(page.getByTestId('upload-progress')).toBeVisible();
+  await expect(alertWith(page, MSG_WAIT_FINALISING.message)).toBeVisible({ timeout: 150_000 });
+  await dismissThanks(page);
+  await link.release();
+
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+  const [received, ...more] = receptions(server, '/api/fraud_report');
+  expect(more).toEqual([]);
+  expect(received!.fileBytes).toBeGreaterThan(50_000);
+  // The browser reports the bytes sent every 16 KB or so: a photo of this size rises in a handful of steps.
+  expectProgressShown(await shownWhileSending(page), MSG_WAIT_FINALISING.message, [MSG_SYSTEM_ERROR.message], 5);
 });
