@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { REPORT_KINDS } from '@ovrin/protocol';
 import {
-  LIST_BADGES, MESSAGES, MSG_ALREADY_SENT, MSG_REPORT_SENT, MSG_SYSTEM_ERROR, MSG_WAIT_FINALISING, PAGE_TITLES, SEND_MENU,
+  LIST_BADGES, MESSAGES, MSG_ALREADY_SENT, MSG_REPORT_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, MSG_WAIT_FINALISING, PAGE_TITLES, SEND_MENU,
 } from '../support/app-texts';
 import { MONITOR, setAdministratorPassword, storeMonitorRegistration } from '../support/monitor';
 import { cameraFile } from '../support/pictures';
@@ -60,7 +60,7 @@ async function openList(page: Page, route: (typeof SEND_MENU)[number]['route']) 
   // The menu's own controller reads the seven tables under the busy indicator.
   await expect(page.locator('ion-loading.app-busy')).toHaveCount(0);
   await menu.locator(`ion-item[data-route="${route}"]`).click();
-  await expect(page.locator('ion-title').filter({ hasText: PAGE_TITLES.fraud_list })).toBeVisible();
+  await expect(page.locator('ion-title').filter({ hasText: PAGE_TITLES.fraud_list, visible: true })).toBeVisible();
   return page.locator(`ion-list[data-testid="${route.slice(4, -5)}"]`);
 }
 
@@ -254,4 +254,64 @@ test('over a weak link the fraud list shows the re-send rising to 100, says the 
   expect(received!.fileBytes).toBeGreaterThan(50_000);
   // The browser reports the bytes sent every 16 KB or so: a photo of this size rises in a handful of steps.
   expectProgressShown(await shownWhileSending(page), MSG_WAIT_FINALISING.message, [MSG_SYSTEM_ERROR.message], 5);
+});
+
+/** The other kinds, each stored offline from its form and then re-sent from its list. */
+const MORE_KINDS = [
+  { kind: 'other', form: '/#/tab/other_form_list', testId: 'other-form', send: 'send', site: 'site_name', photo: 'take-photo', duration: true, list: 'tab.other_list_view', path: '/api/other_report', id: 'id_num' },
+  { kind: 'technical', form: '/#/tab/technical_form_list', testId: 'technical-form', send: 'send', site: 'site_name', photo: null, duration: true, list: 'tab.tech_list_view', path: '/api/technical_report', id: 'technical_id' },
+  { kind: 'during', form: '/#/tab/during_voting', testId: 'during_frm', send: 'during-send', site: 'site_code', photo: 'photo_url', duration: false, list: 'tab.during_list_view', path: '/api/during_report', id: 'id_num' },
+  { kind: 'end', form: '/#/tab/end_voting', testId: 'end_frm', send: 'end-send', site: 'site_code', photo: 'photo_url', duration: false, list: 'tab.end_list_view', path: '/api/end_report', id: 'id_num' },
+] as const;
+
+test('the other-problem, technical, voting and closing reports stored offline each go out from their list', async ({ page, server, context }) => {
+  test.setTimeout(120_000);
+  await registerObserver(page, server);
+  await serviceWorkerInControl(page);
+  await page.clock.setFixedTime(SAVED);
+  for (const k of MORE_KINDS) {
+    await page.goto(k.form);
+    const form = page.getByTestId(k.testId);
+    await form.getByTestId(k.site).locator('input').fill(`${k.kind} site`);
+    await form.getByTestId(k.site === 'site_name' ? 'site_number' : 'place_code').locator('input').fill('1024');
+    if (k.duration) await form.getByTestId('duration').locator('input').fill('15');
+    if (k.photo) {
+      const chooser = page.waitForEvent('filechooser');
+      await form.getByTestId(k.photo).click();
+      await (await chooser).setFiles(cameraFile());
+    }
+    await context.setOffline(true);
+    await form.getByTestId(k.send).click();
+    await dismissAlert(page, MESSAGES.msg_network_off.message);
+    // The technical form says "saved" before it finds the phone offline.
+    if (k.kind === 'technical') await dismissAlert(page, MSG_SAVED.message);
+    await context.setOffline(false);
+  }
+
+  await page.clock.setFixedTime(LATER);
+  for (const k of MORE_KINDS) {
+    let list;
+    if (k.kind === 'technical') {
+      // No menu entry leads here: only its address.
+      await page.goto('/#/tab/tech_list_view');
+      list = page.locator('ion-list[data-testid="tech_list"]');
+    } else list = await openList(page, k.list);
+    const row = list.getByTestId('unsent-report');
+    await expect(row.locator('h2')).toHaveText(`${k.kind} site ${LIST_BADGES.unsent}`);
+    await row.click();
+    if (k.kind === 'technical') {
+      // A form post reports no progress: the list has no block to show.
+      await expect(page.getByTestId('upload-progress')).toHaveCount(0);
+      await dismissAlert(page, MSG_SAVED.message);
+    } else await dismissThanks(page);
+    await expect(page).toHaveURL(/#\/tab\/social$/);
+
+    const [received, ...more] = receptions(server, k.path);
+    expect(more, k.kind).toEqual([]);
+    expect(Object.fromEntries(received!.fields), k.kind).toMatchObject({ [k.id]: '1', time: SAVED, name: OBSERVER.name });
+  }
+  // Opened again, the technical list is read again and shows the report as sent.
+  await page.goto('/#/tab/tech_list_view');
+  await expect(page.locator('ion-list[data-testid="tech_list"]').getByTestId('sent-report')).toHaveCount(1);
+  await expect(page.locator('ion-list[data-testid="tech_list"]').getByTestId('unsent-report')).toHaveCount(0);
 });

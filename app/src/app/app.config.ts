@@ -5,7 +5,7 @@ import { inject, isDevMode, type ApplicationConfig, provideBrowserGlobalErrorLis
 import { LocationStrategy } from '@angular/common';
 import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy, NavController, provideIonicAngular } from '@ionic/angular/standalone';
 import { routes } from './app.routes';
 import { APP_CONTEXT } from './frame/app-context.token';
 import { buildAppContext } from './frame/build-app-context';
@@ -35,7 +35,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
           void opened.persistent.then((kept) => {
             if (!kept) platform.alert.show(MSG_STORAGE_NOT_KEPT.message, MSG_STORAGE_NOT_KEPT.title, MSG_STORAGE_NOT_KEPT.button);
           });
-          return buildAppContext({ db: opened.database, platform, settings, nav: new RouterNavigation(inject(Router)) });
+          return buildAppContext({ db: opened.database, platform, settings, nav: new RouterNavigation(inject(Router), inject(NavController)) });
         },
       },
     ],
