@@ -32,22 +32,34 @@ export async function lastCode(server: RunningServer, phone: string): Promise<st
   return code;
 }
 
-/** On a fresh install: from the terms modal to a registered observer back on the Home page. */
-export async function registerObserver(page: Page, server: RunningServer, observer = OBSERVER): Promise<void> {
+/** On a fresh install: from the terms modal to a registered observer back on the Home page.
+ *  `onScreen` runs on each screen on the way (the terms, the registration page, the verification, the thanks). */
+export async function registerObserver(
+  page: Page,
+  server: RunningServer,
+  observer = OBSERVER,
+  onScreen: (what: string) => Promise<void> = async () => {},
+): Promise<void> {
   await page.goto('/');
   const terms = page.locator('ion-modal[data-sheet="terms"]');
+  await expect(terms.getByRole('button', { name: TERMS_TEXTS.confirm })).toBeVisible();
+  await onScreen('the terms sheet');
   await terms.getByRole('button', { name: TERMS_TEXTS.confirm }).click();
   await expect(terms).toHaveCount(0);
   await expect(page).toHaveURL(/#\/tab\/register$/);
 
   await page.locator('[data-testid="reg-name"] input').fill(observer.name);
   await page.locator('[data-testid="reg-phone"] input').fill(observer.phone);
+  await onScreen('the registration page');
   await page.getByTestId('reg-submit').click();
 
   const code = await lastCode(server, observer.phone);
   await page.locator('#verification-code input').fill(code);
+  await onScreen('the phone verification');
   await page.locator('#verification-check').click();
 
+  await expect(alertWith(page, MESSAGES.msg_can_observe.message)).toBeVisible();
+  await onScreen('the thanks for registering');
   await dismissAlert(page, MESSAGES.msg_can_observe.message);
   await expect(page).toHaveURL(/#\/tab\/dash$/);
 }

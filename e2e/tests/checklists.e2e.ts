@@ -4,6 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { REPORT_KINDS, MONITOR_FIELDS } from '@ovrin/protocol';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { CHECKLIST_MENU, MESSAGES, MSG_REPORT_SENT, MSG_WAIT_FINALISING, PLATFORM_TEXTS } from '../support/app-texts';
 import { MONITOR, setAdministratorPassword, storeMonitorRegistration } from '../support/monitor';
@@ -96,6 +97,7 @@ async function openChecklist(page: Page, c: Case): Promise<void> {
     await expect(menu.locator('ion-item img').nth(i)).toHaveJSProperty('complete', true);
     expect(await menu.locator('ion-item img').nth(i).evaluate((img: HTMLImageElement) => img.naturalWidth), entry.picture).toBe(96);
   }
+  if (c.kind === 'start') await expectAccessible(page, 'the checklist menu');
   await menu.locator(`ion-item[data-route="${c.route}"]`).click();
   await expect(page).toHaveURL(c.url);
 }
@@ -136,6 +138,7 @@ for (const c of CHECKLISTS) {
     await registerObserver(page, server);
     await storeMonitorRegistration(page);
     await openChecklist(page, c);
+    await expectAccessible(page, `the ${c.kind} checklist`);
     await fill(page, c);
     await page.getByTestId(`${c.kind}-send`).click();
 

@@ -2,6 +2,7 @@
 // sent and acknowledged online, kept unsent offline.
 
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { FRAUD_TEXTS, MESSAGES, MONITORING_MENU, MSG_REPORT_SENT } from '../support/app-texts';
 import { cameraFile } from '../support/pictures';
@@ -11,10 +12,11 @@ import { dismissAlert, OBSERVER, registerObserver } from '../support/register';
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
 
 /** From the Home page through the Monitoring menu to a filled fraud form with a photo. */
-async function fillFraudFormFromMenu(page: Page): Promise<void> {
+async function fillFraudFormFromMenu(page: Page, check = false): Promise<void> {
   await page.locator('ion-tab-button[data-tab="chats"]').click();
   const menu = page.getByTestId('monitoring-menu');
   await expect(menu.locator('ion-item h2')).toHaveText(MONITORING_MENU.map((e) => e.heading));
+  if (check) await expectAccessible(page, 'the Monitoring menu');
   await menu.locator('ion-item[data-route="tab.fraud_form_list"]').click();
   await expect(page).toHaveURL(/#\/tab\/fraud_list$/);
 
@@ -34,11 +36,12 @@ async function fillFraudFormFromMenu(page: Page): Promise<void> {
   await form.getByTestId('fraud-photo').click();
   await (await chooser).setFiles(cameraFile());
   await expect(send).not.toHaveAttribute('disabled');
+  if (check) await expectAccessible(page, 'the Monitoring tab\'s fraud form');
 }
 
 test('a fraud report from the Monitoring tab reaches the server with its photo and returns to the menu', async ({ page, server }) => {
   await registerObserver(page, server);
-  await fillFraudFormFromMenu(page);
+  await fillFraudFormFromMenu(page, true);
   await page.locator('app-fraud-form').getByTestId('fraud-send').click();
 
   // The acknowledgement's marking transaction has completed when the menu and the thanks appear.
@@ -86,6 +89,7 @@ test('a sound recording taken after the photo is the evidence sent, as "audio/*"
   await expect(recorder).toBeVisible();
   // A couple of seconds of the fake microphone (the counter runs down from the 10 s limit), then stop.
   await expect(page.getByTestId('recorder-time')).toContainText(/0:0[0-8]/);
+  await expectAccessible(page, 'the sound recorder');
   await page.getByTestId('recorder-stop').click();
   await expect(recorder).toHaveCount(0);
   await form.getByTestId('fraud-send').click();

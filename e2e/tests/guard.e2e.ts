@@ -1,6 +1,7 @@
 // Until an observer has registered, every tab but the Home tab ends the app (in a browser: the notice
 // that covers it); a registered observer opens every tab.
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { PLATFORM_TEXTS, TERMS_TEXTS } from '../support/app-texts';
 import { registerObserver } from '../support/register';
@@ -22,6 +23,7 @@ test('a guarded tab opened straight by its address ends the app of an unregister
   await page.goto('/#/tab/chats');
   await expect(page.locator('#app-quit-notice')).toBeVisible();
   await expect(page.locator('ion-modal[data-sheet="terms"]')).toHaveCount(0);
+  await expectAccessible(page, 'the notice that ends the app');
 });
 
 test('a registered observer opens every tab, even at once after launch', async ({ page, server }) => {

@@ -1,5 +1,5 @@
 // After its first load the app starts without its server: the service worker serves the app's shell,
-// its database worker and the wasm it runs on.
+// its database worker, the wasm it runs on and the Dari font.
 import { expect, test } from '../support/fixtures';
 import { TAB_TITLES } from '../support/app-texts';
 
@@ -24,6 +24,15 @@ test('the app opens with the server gone once it has been loaded', async ({ page
       return done === all;
     }, { timeout: 30_000 })
     .toBe(true);
+  const dariFontCached = () =>
+    page.evaluate(async () => {
+      for (const name of await caches.keys()) {
+        const keys = await (await caches.open(name)).keys();
+        if (keys.some((r) => /\/Vazirmatn-[^/]*\.woff2$/.test(r.url))) return true;
+      }
+      return false;
+    });
+  await expect.poll(dariFontCached, { timeout: 30_000 }).toBe(true);
 
   await server.stop();
   await page.reload();
@@ -32,4 +41,7 @@ test('the app opens with the server gone once it has been loaded', async ({ page
   // The database worker and its wasm come from the cache too: the start-up check reads the database
   // and, finding no observer, opens the terms.
   await expect(page.locator('ion-modal[data-sheet="terms"]')).toBeVisible();
+  // So does the Dari font.
+  const sample = TAB_TITLES.dash;
+  expect(await page.evaluate(async (text) => (await document.fonts.load('16px Vazirmatn', text)).length > 0, sample)).toBe(true);
 });

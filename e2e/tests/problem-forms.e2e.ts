@@ -3,6 +3,7 @@
 // and a technical report opened by its address, sent online and kept unsent offline.
 
 import type { Locator, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import {
   MESSAGES, MSG_REPORT_SENT, MSG_SAVED, OTHER_SITE_MESSAGES, PAGE_TITLES, PLATFORM_TEXTS, PROBLEM_TEXTS, SITE_MESSAGES, STATUS_TEXTS,
@@ -35,6 +36,8 @@ async function dismissSavedTwice(page: Page): Promise<void> {
 async function pickTime(page: Page, form: Locator, field: string): Promise<string> {
   await form.getByTestId(field).click();
   const sheet = page.locator('ion-modal.app-time-picker');
+  await expect(sheet.getByRole('button', { name: PLATFORM_TEXTS.timePicker.select })).toBeVisible();
+  if (field === 'start_time') await expectAccessible(page, 'the time picker');
   await sheet.getByRole('button', { name: PLATFORM_TEXTS.timePicker.select }).click();
   await expect(sheet).toHaveCount(0);
   const picked = form.getByTestId(`${field}-picked`);
@@ -60,6 +63,7 @@ test('a logistic report from the Monitoring menu reaches the server with its pho
   await expect(form.getByTestId('site_name-msg')).toHaveText(SITE_MESSAGES.siteNameShort);
   await fillSite(form, 'Kab', '1024');
   await expect(form.getByTestId('site_name-msg')).toHaveCount(0);
+  await expectAccessible(page, 'the logistic form');
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('take-photo').click();
   await (await chooser).setFiles(cameraFile());
@@ -102,6 +106,7 @@ test('an other-problem report from the status prompt records up to 20 s of sound
   await expect(form.getByTestId('site_name-msg')).toHaveText(OTHER_SITE_MESSAGES.siteNameShort.trim());
   await fillSite(form, 'Lycee Habibia', '2048');
   await form.locator('[data-testid="duration"] input').fill('30');
+  await expectAccessible(page, 'the other-problem form');
 
   await form.getByTestId('take-audio').click();
   await expect(page.getByTestId('recorder-time')).toHaveAttribute('data-seconds-left', '20');
@@ -128,6 +133,7 @@ test('a technical report opened by its address is posted as a form, says "saved"
   const form = page.getByTestId('technical-form');
   await expect(page.locator('ion-title').filter({ hasText: PAGE_TITLES.technical_form })).toBeVisible();
   await expect(form.getByTestId('take-photo')).toHaveCount(0);
+  await expectAccessible(page, 'the technical form');
   await fillSite(form, 'Lycee Habibia', '1024');
   await form.getByTestId('div_replc-yes').click();
   await form.getByTestId('iec_resp-4').click();

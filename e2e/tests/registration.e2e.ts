@@ -1,9 +1,10 @@
 // A new observer's first launch: the terms, the registration page with its checks, the phone
 // verification and the stored observer that later launches find.
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { alertWith, dismissAlert, OBSERVER, registerObserver } from '../support/register';
-import { MESSAGES, PLATFORM_TEXTS, REGISTRATION_TEXTS as R, TERMS_TEXTS } from '../support/app-texts';
+import { HOME_TEXTS, MESSAGES, PLATFORM_TEXTS, REGISTRATION_TEXTS as R, TERMS_TEXTS } from '../support/app-texts';
 
 test('a fresh install leads through the terms and the verification to a registered observer', async ({ page, server }) => {
   const posted: string[] = [];
@@ -22,9 +23,11 @@ test('a fresh install leads through the terms and the verification to a register
   const content = await terms.locator('ion-content').boundingBox();
   expect(content?.height ?? 0).toBeGreaterThan(500);
 
-  await registerObserver(page, server);
+  await registerObserver(page, server, OBSERVER, (what) => expectAccessible(page, what));
   expect(posted).toHaveLength(1);
   expect(posted[0]).toContain(OBSERVER.phone);
+  // Every sheet and dialog on the way was dismissed: the Home page is there for screen readers.
+  await expect(page.getByRole('heading', { name: HOME_TEXTS.productName }).first()).toBeVisible();
 
   await page.reload();
   await expect(page.getByTestId('urgent-photo')).toBeVisible();

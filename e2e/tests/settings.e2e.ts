@@ -3,6 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { MESSAGES, SETTINGS_TEXTS as S } from '../support/app-texts';
 import { alertWith, dismissAlert, registerObserver } from '../support/register';
@@ -11,10 +12,11 @@ import { hashAdminPassword } from '../../scripts/admin-password.mjs';
 
 const PASSWORD = 'Mazar 1403';
 
-async function login(page: Page, password: string): Promise<void> {
+async function login(page: Page, password: string, check = false): Promise<void> {
   await page.getByTestId('admin-login').click();
   const dialog = page.locator('ion-alert.app-password-dialog');
   await expect(dialog.getByText(S.passwordDialog.message)).toBeVisible();
+  if (check) await expectAccessible(page, 'the password dialog');
   await dialog.locator('input').fill(password);
   await dialog.locator('button.alert-button').last().click();
   await expect(dialog).toHaveCount(0);
@@ -29,7 +31,7 @@ test('the administrator logs in and stores a monitor registration; the form chec
   await registerObserver(page, server);
   await page.locator('ion-tab-button[data-tab="setting"]').click();
 
-  await login(page, 'mazar 1403');
+  await login(page, 'mazar 1403', true);
   await dismissAlert(page, S.wrongPassword.message);
   await expect(sheet(page)).toHaveCount(0);
 
@@ -37,6 +39,7 @@ test('the administrator logs in and stores a monitor registration; the form chec
   await expect(alertWith(page, S.loggedIn.message)).toBeVisible();
   await dismissAlert(page, S.loggedIn.message);
   await expect(sheet(page).getByText(S.sheetHeader)).toBeVisible();
+  await expectAccessible(page, 'the monitor registration sheet');
   const save = page.getByTestId('mntr-save');
   await expect(save).toHaveAttribute('disabled', '');
   await expect(page.locator('ion-note')).toHaveCount(0);

@@ -1,6 +1,7 @@
 // The five-tab shell: its tabs in order with their titles, right to left, the fallback address, and
 // a history of its own in each tab.
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { PAGE_TITLES, STATUS_TEXTS, TAB_TITLES } from '../support/app-texts';
 import { dismissAlert, registerObserver } from '../support/register';
@@ -31,6 +32,7 @@ test('a registered observer sees the five tabs in order, each opening its own pa
     await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`#/tab/${tab}$`));
     await expect(page.locator('ion-router-outlet ion-title').filter({ visible: true })).toHaveText([title.trim()]);
+    await expectAccessible(page, `the ${tab} tab's page`);
   }
 });
 

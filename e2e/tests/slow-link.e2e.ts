@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import {
   MSG_REPORT_SENT,
@@ -107,6 +108,8 @@ test('an urgent video gets through a weak link, with the wait message at 100 and
   await serviceWorkerInControl(page);
   await pickClip(page, () => page.getByTestId('urgent-video').click());
   const sheet = page.locator('ion-modal[data-sheet="urgent_video"]');
+  await expect(sheet.getByTestId('urgent-type-1')).toBeVisible();
+  await expectAccessible(page, 'the urgent video sheet');
   await sheet.getByTestId('urgent-type-1').click();
 
   const link = await slowLink(browser, page, WEAK_CELL);

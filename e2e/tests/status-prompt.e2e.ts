@@ -1,7 +1,8 @@
 // The status prompt every 15 minutes, over whatever tab is showing, and where its answers lead.
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { SECURITY_TEXTS, STATUS_TEXTS } from '../support/app-texts';
+import { HOME_TEXTS, SECURITY_TEXTS, STATUS_TEXTS } from '../support/app-texts';
 import { dismissAlert, registerObserver } from '../support/register';
 
 const prompt = (page: import('@playwright/test').Page) => page.locator('ion-modal[data-sheet="status"]');
@@ -36,11 +37,13 @@ test('opens 15 minutes after registration over the Send tab, and its fraud butto
   await expect(prompt(page).locator('ion-content ion-button')).toHaveText([
     STATUS_TEXTS.normal, STATUS_TEXTS.security, STATUS_TEXTS.fraud, STATUS_TEXTS.logistic, STATUS_TEXTS.other,
   ]);
+  await expectAccessible(page, 'the status prompt');
 
   await prompt(page).getByRole('button', { name: STATUS_TEXTS.fraud }).click();
   await expect(page).toHaveURL(/#\/tab\/fraud$/);
   await expect(prompt(page)).toHaveCount(0);
   await expect(page.locator('ion-tab-button[data-tab="dash"]')).toHaveClass(/tab-selected/);
+  await expectAccessible(page, 'the Home tab\'s fraud form');
 
   // The Home tab had no page before the form; its back button still leads to the Home page.
   await page.locator('app-fraud-form ion-back-button').click();
@@ -74,6 +77,7 @@ test('after a reload the first prompt waits a full period; its security and norm
   await expect(page).toHaveURL(/#\/tab\/security$/);
   await dismissAlert(page, STATUS_TEXTS.pleaseReport.message);
   await expect(prompt(page)).toHaveCount(0);
+  await expectAccessible(page, 'the security page');
 
   // Each call button hands its number to the phone's dialler as a tel: link.
   await page.evaluate(() => {
@@ -106,6 +110,9 @@ test('a prompt left open is the only one, and its close icon lets the next perio
   await expect(prompt(page)).toHaveCount(1);
   await page.getByTestId('status-close').click();
   await expect(prompt(page)).toHaveCount(0);
+  // The sheet was dismissed, not just taken away: the page under it is back for screen readers.
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute('aria-hidden', 'true');
+  await expect(page.getByRole('heading', { name: HOME_TEXTS.productName }).first()).toBeVisible();
   await page.clock.fastForward('15:00');
   await expect(prompt(page)).toHaveCount(1);
 });

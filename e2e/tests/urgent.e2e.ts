@@ -1,5 +1,6 @@
 // The urgent photo report from the Home page, in the built app against the real report server.
 
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { MSG_URGENT_THANKS, URGENT_TEXTS } from '../support/app-texts';
 import { cameraFile } from '../support/pictures';
@@ -19,6 +20,7 @@ test('an urgent photo with its category reaches the report server', async ({ pag
   await expect(sheet.getByText(URGENT_TEXTS.question)).toBeVisible();
   const preview = sheet.getByTestId('urgent-photo-preview');
   await expect.poll(() => preview.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(320);
+  await expectAccessible(page, 'the urgent photo sheet');
   await sheet.getByTestId('urgent-type-3').click();
   await sheet.getByTestId('urgent-send').click();
 

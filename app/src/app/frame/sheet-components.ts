@@ -1,7 +1,9 @@
 // The component that renders each kind of modal sheet; it receives the sheet's owning controller as `ctrl`.
 
 import type { Type } from '@angular/core';
+import { STATUS_TEXTS, URGENT_TEXTS } from '../reporting/texts';
 import type { SheetKind } from './modal-sheet';
+import { SETTINGS_TEXTS, TERMS_TEXTS } from './texts';
 
 export const SHEET_COMPONENTS: Partial<Record<SheetKind, () => Promise<Type<unknown>>>> = {
   terms: () => import('./terms-sheet.component').then((m) => m.TermsSheetComponent),
@@ -9,4 +11,13 @@ export const SHEET_COMPONENTS: Partial<Record<SheetKind, () => Promise<Type<unkn
   urgent_photo: () => import('../reporting/urgent/urgent-sheets.component').then((m) => m.UrgentPhotoSheetComponent),
   urgent_video: () => import('../reporting/urgent/urgent-sheets.component').then((m) => m.UrgentVideoSheetComponent),
   monitor_registration: () => import('./monitor-registration-sheet.component').then((m) => m.MonitorRegistrationSheetComponent),
+};
+
+/** The name a screen reader gives each sheet: its header. */
+export const SHEET_LABELS: Record<SheetKind, string> = {
+  terms: TERMS_TEXTS.title,
+  status: STATUS_TEXTS.header,
+  urgent_photo: URGENT_TEXTS.header.trim(),
+  urgent_video: URGENT_TEXTS.header.trim(),
+  monitor_registration: SETTINGS_TEXTS.sheetHeader,
 };

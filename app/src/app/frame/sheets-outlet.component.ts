@@ -7,7 +7,7 @@ import { NgComponentOutlet } from '@angular/common';
 import { IonModal } from '@ionic/angular/standalone';
 import { APP_CONTEXT } from './app-context.token';
 import type { ModalSheet, SheetKind } from './modal-sheet';
-import { SHEET_COMPONENTS } from './sheet-components';
+import { SHEET_COMPONENTS, SHEET_LABELS } from './sheet-components';
 
 @Component({
   selector: 'app-sheets-outlet',
@@ -21,6 +21,7 @@ import { SHEET_COMPONENTS } from './sheet-components';
         [backdropDismiss]="false"
         [canDismiss]="closingOnly(sheet)"
         [attr.data-sheet]="sheet.kind"
+        [attr.aria-label]="labels[sheet.kind]"
         (didDismiss)="dismissed(sheet)"
       >
         <ng-template>
@@ -35,6 +36,7 @@ import { SHEET_COMPONENTS } from './sheet-components';
 export class SheetsOutlet {
   readonly host = inject(APP_CONTEXT).sheets;
   readonly components: Partial<Record<SheetKind, Type<unknown>>> = {};
+  readonly labels = SHEET_LABELS;
 
   constructor() {
     for (const [kind, load] of Object.entries(SHEET_COMPONENTS)) {

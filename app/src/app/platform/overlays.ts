@@ -46,6 +46,8 @@ export interface ModalOverlayOptions {
   readonly componentProps?: { [key: string]: unknown };
   readonly backdropDismiss?: boolean;
   readonly cssClass?: string | string[];
+  /** Attributes of the overlay element, such as the name a screen reader gives it. */
+  readonly htmlAttributes?: { [key: string]: string };
 }
 
 export interface AlertFactory {

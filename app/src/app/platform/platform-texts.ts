@@ -17,6 +17,8 @@ export const PLATFORM_TEXTS = {
   },
 
   timePicker: {
+    /** The picker's name for screen readers. */
+    name: 'Select a time',
     select: 'Select',
     cancel: 'Cancel',
   },

@@ -16,8 +16,8 @@ import { STATUS_TEXTS } from './texts';
       <ion-toolbar>
         <ion-title>{{ t.header }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button (click)="ctrl.closeStatusModal()" data-testid="status-close" aria-label="close">
-            <ion-icon slot="icon-only" name="close"></ion-icon>
+          <ion-button (click)="ctrl.closeStatusModal()" data-testid="status-close" [attr.aria-label]="t.close">
+            <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

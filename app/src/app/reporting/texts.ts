@@ -166,6 +166,8 @@ export const HOME_TEXTS = {
 
 export const STATUS_TEXTS = {
   header: 'گزارش وضعیت مرکز رای دهی',
+  /** What a screen reader says for the close icon. */
+  close: 'بستن',
   picture: 'img/bg_curroption.gif',
   normal: 'وضعیت عادی',
   security: 'گزارش دهی حالات اضطرار',

@@ -42,7 +42,9 @@ export function showRecorderOverlay(options: {
     'font-family:inherit;';
 
   const title = document.createElement('div');
+  title.id = 'recorder-title';
   title.textContent = options.kind === 'video' ? MEDIA_TEXTS.videoTitle : MEDIA_TEXTS.audioTitle;
+  root.setAttribute('aria-labelledby', title.id);
   title.style.cssText = 'padding:12px 16px;font-size:1.1rem;text-align:center;';
   root.appendChild(title);
 

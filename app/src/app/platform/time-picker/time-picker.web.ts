@@ -4,6 +4,7 @@
 import { FacilityError } from '../facility-error';
 import type { TimePicker } from '../platform';
 import type { ModalFactory } from '../overlays';
+import { PLATFORM_TEXTS } from '../platform-texts';
 import { chosenTime, startingValue } from './time-of-day';
 
 export class IonicTimePicker implements TimePicker {
@@ -20,6 +21,7 @@ export class IonicTimePicker implements TimePicker {
         component: TimePickerComponent,
         componentProps: { start: startingValue(this.now()) },
         cssClass: 'app-time-picker',
+        htmlAttributes: { 'aria-label': PLATFORM_TEXTS.timePicker.name },
       });
       await sheet.present();
       const { data, role } = await sheet.onDidDismiss<string>();

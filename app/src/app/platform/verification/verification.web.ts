@@ -4,6 +4,7 @@
 
 import type { PhoneVerification, VerificationResult } from '../platform';
 import type { ModalFactory } from '../overlays';
+import { PLATFORM_TEXTS } from '../platform-texts';
 import { VerificationFlow, type PostJson } from './verification-flow';
 
 export class ServerPhoneVerification implements PhoneVerification {
@@ -23,6 +24,7 @@ export class ServerPhoneVerification implements PhoneVerification {
         componentProps: { flow },
         backdropDismiss: false,
         cssClass: 'app-phone-verification',
+        htmlAttributes: { 'aria-label': PLATFORM_TEXTS.verification.title },
       });
       // Should the screen close by other means, that is the observer giving up.
       void screen.onDidDismiss().then(() => flow.cancel());

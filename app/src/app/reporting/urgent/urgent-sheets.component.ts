@@ -17,11 +17,13 @@ const TEMPLATE = `
     }
     <ion-list>
       <ion-list-header>{{ t.question }}</ion-list-header>
-      <ion-radio-group [value]="ctrl().urgent_report.report_type" (ionChange)="choose($event)">
-        @for (c of t.categories; track c.value) {
-          <ion-item><ion-radio [value]="c.value" [attr.data-testid]="'urgent-type-' + c.value" labelPlacement="end" justify="start">{{ c.label }}</ion-radio></ion-item>
-        }
-      </ion-radio-group>
+      <div role="listitem">
+        <ion-radio-group [value]="ctrl().urgent_report.report_type" (ionChange)="choose($event)">
+          @for (c of t.categories; track c.value) {
+            <ion-item><ion-radio [value]="c.value" [attr.data-testid]="'urgent-type-' + c.value" labelPlacement="end" justify="start">{{ c.label }}</ion-radio></ion-item>
+          }
+        </ion-radio-group>
+      </div>
     </ion-list>
     <app-upload-progress [shown]="shown()" [value]="bar()"></app-upload-progress>
     <ion-button expand="block" data-testid="urgent-send" (click)="send()">{{ t.send }}</ion-button>
