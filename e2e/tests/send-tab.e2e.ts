@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
+import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { REPORT_KINDS } from '@ovrin/protocol';
 import {
@@ -74,6 +75,7 @@ test('a fraud report stored offline goes out from its list with its stored value
   let list = await openList(page, 'tab.fraud_list_view');
   const unsent = list.getByTestId('unsent-report');
   await expect(unsent).toHaveCount(1);
+  await expectAccessible(page, 'a report list of the Send tab');
   await expect(unsent.locator('h2')).toHaveText(`Lycee Habibia ${LIST_BADGES.unsent}`);
   // What the observer typed shows as typed, markup and all.
   await expect(unsent.locator('p')).toHaveText('<b>ballots</b> stuffed');

@@ -5,6 +5,7 @@ import { Component, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
 import { APP_CONTEXT } from './frame/app-context.token';
 import { SheetsOutlet } from './frame/sheets-outlet.component';
+import { releasePageAfterOverlays } from './frame/overlay-root';
 import { runStartupActions } from './frame/startup-actions';
 
 @Component({
@@ -20,6 +21,7 @@ import { runStartupActions } from './frame/startup-actions';
 export class App {
   constructor() {
     const { platform, settings } = inject(APP_CONTEXT);
+    releasePageAfterOverlays(document);
     void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));
   }
 }

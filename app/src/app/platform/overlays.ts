@@ -39,6 +39,7 @@ export interface LoadingOverlayOptions {
   readonly message?: string;
   readonly backdropDismiss?: boolean;
   readonly cssClass?: string;
+  readonly htmlAttributes?: { [key: string]: string };
 }
 
 export interface ModalOverlayOptions {

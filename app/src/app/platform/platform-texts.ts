@@ -7,6 +7,9 @@ export function dariDigits(n: number): string {
 }
 
 export const PLATFORM_TEXTS = {
+  /** What screen readers say for the busy indicator when it shows no text. */
+  busyName: 'لطفا منتظر باشید',
+
   /** The one button of the plain blocking dialog (the notice that a re-encoded video is ready). */
   blockingDialogButton: 'تایید',
 

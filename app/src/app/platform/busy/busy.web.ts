@@ -4,6 +4,7 @@
 
 import type { BusyIndicator } from '../platform';
 import type { LoadingFactory, OverlayElement } from '../overlays';
+import { PLATFORM_TEXTS } from '../platform-texts';
 
 interface Entry {
   wanted: boolean;
@@ -24,6 +25,8 @@ export class IonicBusyIndicator implements BusyIndicator {
         message: options.text,
         backdropDismiss: !options.notCancellable,
         cssClass: 'app-busy',
+        // Without a text, screen readers still say what the indicator is.
+        htmlAttributes: { 'aria-label': options.text ?? PLATFORM_TEXTS.busyName },
       })
       .then((overlay) => {
         if (!entry.wanted) {
