@@ -30,7 +30,12 @@ const tsx = (file: string) => [process.execPath, '--import', 'tsx', path.join(RO
 const ours: TargetSpec = {
   name: 'server',
   command: process.env.BENCH_SERVER_CMD ? process.env.BENCH_SERVER_CMD.split(' ') : [process.execPath, path.join(ROOT, 'server/dist/main.js')],
-  env: { ...(process.env.BENCH_WORKERS ? { WORKERS: process.env.BENCH_WORKERS } : {}), APP_DIR: path.join(os.tmpdir(), 'ovrin-bench-no-app') },
+  env: {
+    ...(process.env.BENCH_WORKERS ? { WORKERS: process.env.BENCH_WORKERS } : {}),
+    APP_DIR: path.join(os.tmpdir(), 'ovrin-bench-no-app'),
+    // Every simulated phone comes from this machine's one address.
+    MAX_UPLOADS_PER_ADDRESS: '100000',
+  },
 };
 const express: TargetSpec = { name: 'express', command: tsx('bench/server/express-baseline.ts') };
 const sink: TargetSpec = { name: 'sink', command: tsx('bench/server/raw-sink.ts') };

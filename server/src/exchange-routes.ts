@@ -8,6 +8,7 @@ import { EXCHANGES, type Exchange } from './exchanges';
 import type { MediaFolder } from './media';
 import { FORM, MULTIPART, acceptOnly } from './receive/body-parsers';
 import { FieldCollector } from './receive/field-collector';
+import type { ExchangesInFlight } from './receive/uploads-in-flight';
 import { receiveUpload, type UploadLimits } from './receive/multipart-upload';
 import type { Store } from './store/store';
 
@@ -15,6 +16,7 @@ export interface ExchangeRouteOptions {
   store: Store;
   media: MediaFolder;
   credentials: CredentialChecker;
+  inFlight: ExchangesInFlight;
   limits: UploadLimits;
   now: () => number;
 }
@@ -25,15 +27,17 @@ declare module 'fastify' {
   }
 }
 
-export async function exchangeRoutes(app: FastifyInstance, { store, media, credentials, limits, now }: ExchangeRouteOptions) {
+export async function exchangeRoutes(app: FastifyInstance, { store, media, credentials, inFlight, limits, now }: ExchangeRouteOptions) {
   // Before the body is read: a sender without a credential costs no disk and no parsing.
   app.addHook('onRequest', async (request) => {
     request.observer = await credentials.authenticate(request.headers.authorization);
   });
 
   for (const exchange of EXCHANGES) {
-    const bodyType = { onRequest: acceptOnly(exchange.encoding === 'multipart' ? MULTIPART : FORM) };
-    app.post(exchange.path, bodyType, async (request, reply) => {
+    const checks = {
+      onRequest: exchange.encoding === 'multipart' ? [acceptOnly(MULTIPART), inFlight.admitUpload] : [acceptOnly(FORM)],
+    };
+    app.post(exchange.path, checks, (request, reply) => inFlight.track(async () => {
       const { collector, file } =
         exchange.encoding === 'multipart'
           ? await receiveUpload(request, exchange, media, limits)
@@ -58,7 +62,7 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
       // Once committed, a file that fails to take its name is renamed when the server next starts.
       if (file) await file.commit();
       return reply.send(report ? { ID: report.id } : { ok: true });
-    });
+    }));
   }
 }
 

@@ -1,6 +1,7 @@
 // Assembles the report server: settings, store, media folder, the /api exchanges, phone verification,
 // the built app, and one JSON shape for every refusal.
 import fs from 'node:fs';
+import type http from 'node:http';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { CredentialChecker } from './auth/device-credentials';
@@ -9,6 +10,7 @@ import { HttpError, toHttpError } from './errors';
 import { exchangeRoutes } from './exchange-routes';
 import { MediaFolder } from './media';
 import { registerBodyParsers } from './receive/body-parsers';
+import { ExchangesInFlight } from './receive/uploads-in-flight';
 import { devCodeRouteOn, readSettings, type Settings } from './settings';
 import { securityHeaders } from './security-headers';
 import { staticApp } from './static-app';
@@ -44,8 +46,10 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const isCommitted = (name: string) => store.hasFile(name);
   await media.recover(isCommitted);
 
+  // Connections still reading their headers are checked this often against the headers time-out.
+  const headerChecks = { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutMs) };
   const app = Fastify({
-    ...(settings.tlsCert && settings.tlsKey ? { https: readTls(settings.tlsCert, settings.tlsKey) } : {}),
+    ...(settings.tlsCert && settings.tlsKey ? { https: { ...readTls(settings.tlsCert, settings.tlsKey), ...headerChecks } } : { http: headerChecks }),
     logger:
       settings.logLevel === 'silent'
         ? false
@@ -60,9 +64,25 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           },
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: settings.maxFormBytes,
+    // The socket's inactivity time-out: a body that stops sending is cut off, and its upload with it.
+    connectionTimeout: settings.bodyTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // A hop count is taken at run time although the types leave it out.
+    ...(settings.trustProxy !== null ? { trustProxy: settings.trustProxy as string } : {}),
   });
+  const httpServer = app.server as unknown as http.Server;
+  const inFlight = new ExchangesInFlight(settings.maxUploadsPerAddress);
   media.startHousekeeping(isCommitted, (err) => app.log.warn({ err: { message: (err as Error).message } }, 'temporary uploads not settled'));
+
+  // Stopping: uploads in flight have the grace period to finish, then their connections are cut; the
+  // store closes only once every handler has ended and removed what it will not keep.
+  let graceOver: NodeJS.Timeout | undefined;
+  app.addHook('preClose', async () => {
+    graceOver = setTimeout(() => httpServer.closeAllConnections(), settings.shutdownGraceMs);
+  });
   app.addHook('onClose', async () => {
+    await inFlight.drained();
+    clearTimeout(graceOver);
     await media.stop();
     if (!options.store) await store.close();
   });
@@ -98,6 +118,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     store,
     media,
     credentials: new CredentialChecker(store, now),
+    inFlight,
     now,
     limits: { maxFileBytes: settings.maxFileBytes, maxFields: settings.maxFields, maxFieldBytes: settings.maxFieldBytes },
   });

@@ -39,6 +39,18 @@ export interface Settings {
   tlsKey: string | null;
   /** Fastify log level, or "silent". */
   logLevel: string;
+  /** A request whose body sends no byte for this long is cut off (a 2G phone sends far more often). */
+  bodyTimeoutMs: number;
+  /** The request line and headers must have arrived within this time. */
+  headersTimeoutMs: number;
+  /** An open connection between two requests is closed after this long. */
+  keepAliveTimeoutMs: number;
+  /** Uploads that one address (one proxy hop in front, see trustProxy) may have in flight at once, per process. */
+  maxUploadsPerAddress: number;
+  /** On SIGTERM, uploads in flight may finish within this time; the rest are cut off and leave nothing behind. */
+  shutdownGraceMs: number;
+  /** Proxies in front whose X-Forwarded-For names the client: a hop count, or addresses and ranges; none by default. */
+  trustProxy: number | string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -68,6 +80,12 @@ export function readSettings(env: Env = process.env): Settings {
     tlsCert: env.TLS_CERT ? path.resolve(REPO_ROOT, env.TLS_CERT) : null,
     tlsKey: env.TLS_KEY ? path.resolve(REPO_ROOT, env.TLS_KEY) : null,
     logLevel: env.LOG_LEVEL || 'info',
+    bodyTimeoutMs: int(env, 'BODY_TIMEOUT_MS', 60_000, 1),
+    headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 30_000, 1),
+    keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
+    maxUploadsPerAddress: int(env, 'MAX_UPLOADS_PER_ADDRESS', 10, 1),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 20_000),
+    trustProxy: !env.TRUST_PROXY ? null : /^[0-9]+$/.test(env.TRUST_PROXY) ? Number(env.TRUST_PROXY) : env.TRUST_PROXY,
   };
 }
 

@@ -69,7 +69,8 @@ beforeAll(async () => {
     });
   });
   primary = spawn(process.execPath, [bundle], {
-    env: { ...process.env, WORKERS: '2', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app') },
+    // The many uploads sent at once all come from this machine's one address.
+    env: { ...process.env, WORKERS: '2', MAX_UPLOADS_PER_ADDRESS: '1000', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app') },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let output = '';
