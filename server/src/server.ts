@@ -135,6 +135,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   }
   const service = new VerifyService({
     store,
+    limits: { startsPerHour: settings.verifyStartsPerAddress, checksPerHour: settings.verifyChecksPerAddress },
     gateway,
     now,
     onSendFailure: (err) => app.log.error({ err: { message: (err as Error).message } }, 'SMS gateway failed'),

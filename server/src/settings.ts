@@ -49,6 +49,9 @@ export interface Settings {
   maxUploadsPerAddress: number;
   /** On SIGTERM, uploads in flight may finish within this time; the rest are cut off and leave nothing behind. */
   shutdownGraceMs: number;
+  /** Verification codes one address may ask for, and check, in an hour. */
+  verifyStartsPerAddress: number;
+  verifyChecksPerAddress: number;
   /** Proxies in front whose X-Forwarded-For names the client: a hop count, or addresses and ranges; none by default. */
   trustProxy: number | string | null;
 }
@@ -85,6 +88,8 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
     maxUploadsPerAddress: int(env, 'MAX_UPLOADS_PER_ADDRESS', 10, 1),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 20_000),
+    verifyStartsPerAddress: int(env, 'VERIFY_STARTS_PER_ADDRESS', 30, 1),
+    verifyChecksPerAddress: int(env, 'VERIFY_CHECKS_PER_ADDRESS', 100, 1),
     trustProxy: !env.TRUST_PROXY ? null : /^[0-9]+$/.test(env.TRUST_PROXY) ? Number(env.TRUST_PROXY) : env.TRUST_PROXY,
   };
 }

@@ -37,9 +37,10 @@ async function expectRefused(res: Awaited<ReturnType<TestServer['inject']>>, err
 
 describe('a phone verified by code', () => {
   it('gets a credential that files its reports, of which the server keeps only a hash', async () => {
-    await server.app.inject({ method: 'POST', url: '/verify/start', payload: { phone: `93${OBSERVER_NUMBER}` } });
-    const code = (await server.app.inject({ method: 'GET', url: `/verify/dev/last-code?phone=93${OBSERVER_NUMBER}` })).json().code;
-    const { credential } = (await server.app.inject({ method: 'POST', url: '/verify/check', payload: { phone: `93${OBSERVER_NUMBER}`, code } })).json();
+    const phone = `93${OBSERVER_NUMBER}`;
+    const { request } = (await server.app.inject({ method: 'POST', url: '/verify/start', payload: { phone } })).json();
+    const code = (await server.app.inject({ method: 'GET', url: `/verify/dev/last-code?phone=${phone}` })).json().code;
+    const { credential } = (await server.app.inject({ method: 'POST', url: '/verify/check', payload: { phone, code, request } })).json();
 
     const res = await server.app.inject({
       method: 'POST', url: '/api/fraud_report', ...multipart([filePart(), ...fieldParts(kindFields(REPORT_KINDS.fraud, '3'))]),

@@ -23,8 +23,8 @@ function reception(overrides: Partial<NewReception> = {}): NewReception {
   };
 }
 
-function code(phone: string, issuedAt: number) {
-  return { phone, codeHash: 'ab'.repeat(32), salt: 'cd'.repeat(16), issuedAt, expiresAt: issuedAt + 600_000 };
+function code(phone: string, issuedAt: number, requestId = `${phone}-${issuedAt}-${Math.random()}`) {
+  return { phone, codeHash: 'ab'.repeat(32), salt: 'cd'.repeat(16), issuedAt, expiresAt: issuedAt + 600_000, requestId };
 }
 
 export function storeContract(name: string, factory: StoreFactory) {
@@ -104,18 +104,28 @@ export function storeContract(name: string, factory: StoreFactory) {
       expect(outcomes.filter((o) => o === 'issued')).toHaveLength(5);
     });
 
-    it('gives the latest code of a number, counts attempts to the limit and marks it used once', async () => {
-      expect(await store.latestCode('93700000004')).toBeNull();
-      await store.issueCode(code('93700000004', T0), T0 - 3_600_000, 5);
-      await store.issueCode({ ...code('93700000004', T0 + 5), salt: 'ee'.repeat(16) }, T0 - 3_600_000, 5);
-      const latest = (await store.latestCode('93700000004'))!;
-      expect(latest).toMatchObject({ phone: '93700000004', salt: 'ee'.repeat(16), issuedAt: T0 + 5, expiresAt: T0 + 600_005, attempts: 0, usedAt: null });
+    it('finds a code by its request, counts attempts to the limit and marks it used once', async () => {
+      expect(await store.codeByRequest('never-asked')).toBeNull();
+      await store.issueCode(code('93700000004', T0, 'first-request'), T0 - 3_600_000, 5);
+      await store.issueCode({ ...code('93700000004', T0 + 5, 'second-request'), salt: 'ee'.repeat(16) }, T0 - 3_600_000, 5);
+      const first = (await store.codeByRequest('first-request'))!;
+      expect(first).toMatchObject({ phone: '93700000004', salt: 'cd'.repeat(16), issuedAt: T0, requestId: 'first-request' });
+      const second = (await store.codeByRequest('second-request'))!;
+      expect(second).toMatchObject({ phone: '93700000004', salt: 'ee'.repeat(16), issuedAt: T0 + 5, expiresAt: T0 + 600_005, attempts: 0, usedAt: null });
 
-      const attempts = await Promise.all(Array.from({ length: 7 }, () => store.useAttempt(latest.id, 5)));
+      const attempts = await Promise.all(Array.from({ length: 7 }, () => store.useAttempt(second.id, 5)));
       expect(attempts.filter((a) => a !== null).sort()).toEqual([1, 2, 3, 4, 5]);
-      expect(await store.markCodeUsed(latest.id, T0 + 9)).toBe(true);
-      expect(await store.markCodeUsed(latest.id, T0 + 10)).toBe(false);
-      expect(await store.latestCode('93700000004')).toMatchObject({ attempts: 5, usedAt: T0 + 9 });
+      expect(await store.markCodeUsed(second.id, T0 + 9)).toBe(true);
+      expect(await store.markCodeUsed(second.id, T0 + 10)).toBe(false);
+      expect(await store.codeByRequest('second-request')).toMatchObject({ attempts: 5, usedAt: T0 + 9 });
+      expect(await store.codeByRequest('first-request')).toMatchObject({ attempts: 0, usedAt: null });
+    });
+
+    it('counts rate events per bucket within their window, to the limit even when taken at once', async () => {
+      const taken = await Promise.all(Array.from({ length: 8 }, (_, i) => store.takeRateSlot('start:10.0.0.1', T0 + i, T0 - 3_600_000, 3)));
+      expect(taken.filter(Boolean)).toHaveLength(3);
+      expect(await store.takeRateSlot('start:10.0.0.2', T0 + 9, T0 - 3_600_000, 3)).toBe(true);
+      expect(await store.takeRateSlot('start:10.0.0.1', T0 + 3_600_010, T0 + 10, 3)).toBe(true);
     });
 
     it('finds a credential by its hash and revokes every credential of a number, once', async () => {

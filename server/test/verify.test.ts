@@ -1,4 +1,5 @@
-// Phone-number verification: one-time codes with expiry, an attempt limit and a rate limit per number.
+// Phone-number verification: one-time codes with expiry and an attempt limit, each checked under the
+// request handle of the phone that asked for it, with limits per number and per address.
 import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
@@ -16,8 +17,18 @@ async function devServer() {
   return server;
 }
 
-const start = (phone = PHONE) => server.app.inject({ method: 'POST', url: '/verify/start', payload: { phone } });
-const check = (code: string, phone = PHONE) => server.app.inject({ method: 'POST', url: '/verify/check', payload: { phone, code } });
+const HOME = '10.1.1.1';
+/** The request handle of the last code asked for. */
+let asked = '';
+async function start(phone = PHONE, from = HOME) {
+  const res = await server.app.inject({ method: 'POST', url: '/verify/start', payload: { phone }, remoteAddress: from });
+  if (res.statusCode === 200) asked = res.json().request;
+  return res;
+}
+const check = (code: string, phone = PHONE, request = asked, from = HOME) =>
+  server.app.inject({ method: 'POST', url: '/verify/check', payload: { phone, code, request }, remoteAddress: from });
+/** A start is answered with the handle its check must name. */
+const SENT = { ok: true, request: expect.stringMatching(/^[A-Za-z0-9_-]{22}$/) };
 async function lastCode(phone = PHONE): Promise<string> {
   const res = await server.app.inject({ method: 'GET', url: `/verify/dev/last-code?phone=${phone}` });
   return res.json().code;
@@ -30,7 +41,7 @@ describe('in development without an SMS gateway', () => {
   it('sends a six-digit code that checks once', async () => {
     const printed: string[] = [];
     server = await testServer({ devCodeRoute: true }, { now: () => clock, print: (line) => printed.push(line) });
-    expect((await start()).json()).toEqual({ ok: true });
+    expect((await start()).json()).toEqual(SENT);
     const code = await lastCode();
     expect(code).toMatch(/^[0-9]{6}$/);
     expect(printed.join('\n')).toContain(code);
@@ -40,7 +51,7 @@ describe('in development without an SMS gateway', () => {
 
   it('takes the number in international form with a leading plus as the same number', async () => {
     await devServer();
-    expect((await start('+' + PHONE)).json()).toEqual({ ok: true });
+    expect((await start('+' + PHONE)).json()).toEqual(SENT);
     const code = await lastCode();
     expect((await check(code, '+' + PHONE)).json()).toEqual(VERIFIED);
   });
@@ -76,24 +87,54 @@ describe('in development without an SMS gateway', () => {
     expect((await check(await lastCode())).statusCode).toBe(200);
   });
 
-  it('gives a number at most five codes an hour, and the newest code replaces the older ones', async () => {
+  it('gives a number at most five codes an hour from one address, and ten in all', async () => {
     await devServer();
-    const codes: string[] = [];
-    for (let i = 0; i < 5; i++) {
-      expect((await start()).statusCode).toBe(200);
-      codes.push(await lastCode());
-      clock += MINUTE;
-    }
-    const limited = await start();
-    expect(limited.statusCode).toBe(429);
-    expect(limited.json()).toMatchObject({ error: 'RATE_LIMITED' });
+    for (let i = 0; i < 5; i++) expect((await start()).statusCode).toBe(200);
+    expect((await start()).json()).toMatchObject({ error: 'RATE_LIMITED' });
+    for (let i = 0; i < 5; i++) expect((await start(PHONE, '10.2.2.2')).statusCode).toBe(200);
+    expect((await start(PHONE, '10.3.3.3')).json()).toMatchObject({ error: 'RATE_LIMITED' });
     expect((await start('93700999999')).statusCode).toBe(200);
-
-    clock += 56 * MINUTE;
+    clock += 61 * MINUTE;
     expect((await start()).statusCode).toBe(200);
-    const newest = await lastCode();
-    if (codes[4] !== newest) expect((await check(codes[4])).json()).toMatchObject({ error: 'WRONG_CODE' });
-    expect((await check(newest)).json()).toEqual(VERIFIED);
+  });
+
+  it('keeps a code usable whatever another address asks for or guesses', async () => {
+    await devServer();
+    await start();
+    const mine = { code: await lastCode(), request: asked };
+    // Another address asks for codes for the same number and guesses without the handle, or with its own.
+    for (let i = 0; i < 4; i++) await start(PHONE, '10.9.9.9');
+    const theirs = asked;
+    for (let i = 0; i < 6; i++) {
+      expect((await check(wrong(mine.code), PHONE, 'made-up-request', '10.9.9.9')).json()).toMatchObject({ error: 'EXPIRED' });
+    }
+    for (let i = 0; i < 5; i++) await check(wrong(mine.code), PHONE, theirs, '10.9.9.9');
+    expect((await check(mine.code, PHONE, '', '10.9.9.9')).statusCode).toBe(410);
+
+    expect((await check(mine.code, PHONE, mine.request)).json()).toEqual(VERIFIED);
+  });
+
+  it('refuses a check that names no request, or the request of another number', async () => {
+    await devServer();
+    await start('93700999999');
+    const other = { code: await lastCode('93700999999'), request: asked };
+    const res = await server.app.inject({ method: 'POST', url: '/verify/check', payload: { phone: PHONE, code: other.code } });
+    expect({ status: res.statusCode, error: res.json().error }).toEqual({ status: 400, error: 'BAD_REQUEST' });
+    expect((await check(other.code, PHONE, other.request)).json()).toMatchObject({ error: 'EXPIRED' });
+    expect((await check(other.code, '93700999999', other.request)).json()).toEqual(VERIFIED);
+  });
+
+  it('limits the codes one address asks for and checks, whatever the numbers', async () => {
+    server = await testServer({ devCodeRoute: true, verifyStartsPerAddress: 3, verifyChecksPerAddress: 4 }, { now: () => clock });
+    for (const n of [1, 2, 3]) expect((await start(`9370000000${n}`, '10.5.5.5')).statusCode).toBe(200);
+    expect((await start('93700000004', '10.5.5.5')).json()).toMatchObject({ error: 'RATE_LIMITED' });
+    expect((await start('93700000004', '10.6.6.6')).statusCode).toBe(200);
+    const code = await lastCode('93700000004');
+    for (let i = 0; i < 4; i++) expect((await check('000000', '93700000001', 'guess', '10.5.5.5')).statusCode).toBe(410);
+    expect((await check('000000', '93700000001', 'guess', '10.5.5.5')).json()).toMatchObject({ error: 'RATE_LIMITED' });
+    expect((await check(code, '93700000004', asked, '10.6.6.6')).json()).toEqual(VERIFIED);
+    clock += 61 * MINUTE;
+    expect((await start('93700000005', '10.5.5.5')).statusCode).toBe(200);
   });
 
   it.each([
@@ -116,7 +157,7 @@ describe('in development without an SMS gateway', () => {
     const res = await server.app.inject({
       method: 'POST', url: '/verify/start', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: `phone=${PHONE}`,
     });
-    expect(res.json()).toEqual({ ok: true });
+    expect(res.json()).toEqual(SENT);
   });
 
   it('refuses malformed JSON with a JSON error', async () => {
@@ -168,7 +209,7 @@ describe('in production', () => {
     try {
       const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/sms`;
       server = await testServer({ production: true, smsGatewayUrl: url, smsGatewayToken: 'tok', logLevel: 'trace' }, { logStream: log });
-      expect((await start()).json()).toEqual({ ok: true });
+      expect((await start()).json()).toEqual(SENT);
       expect(received).toHaveLength(1);
       expect(received[0]).toMatchObject({ to: PHONE, auth: 'Bearer tok' });
       const code = received[0].text.match(/[0-9]{6}/)![0];

@@ -64,16 +64,21 @@ describe('the verification screens', () => {
 
     void flow.sendCode();
     expect(flow.view).toMatchObject({ busy: true, notice: 'sending' });
-    server.answer(200, { ok: true });
+    server.answer(200, { ok: true, request: 'first-request' });
     await settle();
     expect(flow.view).toMatchObject({ busy: false, notice: 'code_sent', codeUsable: true });
+    // A new code replaces the request that the check names.
+    void flow.sendCode();
+    server.answer(200, { ok: true, request: 'second-request' });
+    await settle();
 
     void flow.checkCode(' 123456 ');
     server.answer(200, { ok: true, credential: 'device-credential' });
     expect(await flow.result).toEqual({ ok: true, credential: 'device-credential' });
     expect(server.posts).toEqual([
       { url: 'http://server:8080/verify/start', body: { phone: '+93700123456' } },
-      { url: 'http://server:8080/verify/check', body: { phone: '+93700123456', code: '123456' } },
+      { url: 'http://server:8080/verify/start', body: { phone: '+93700123456' } },
+      { url: 'http://server:8080/verify/check', body: { phone: '+93700123456', code: '123456', request: 'second-request' } },
     ]);
   });
 

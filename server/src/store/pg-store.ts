@@ -1,6 +1,6 @@
 // The PostgreSQL store, for deployments with several server processes over one database.
 import pg from 'pg';
-import { CODE_RETENTION_MS, TABLES } from './schema';
+import { ADDED_COLUMNS, CODE_RETENTION_MS, RATE_RETENTION_MS, TABLES } from './schema';
 import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
 import { receptionWhere } from './sqlite-store';
 import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
@@ -65,7 +65,9 @@ export class PgStore implements Store {
     await this.tx(async (c) => {
       await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
       if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-      for (const sql of [TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), ...TABLES.indexes, ...APPEND_ONLY]) {
+      const added = ADDED_COLUMNS.map(({ table, column, type }) => `ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${type}`);
+      const tables = [TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), TABLES.rateEvents];
+      for (const sql of [...tables, ...added, ...TABLES.indexes, ...APPEND_ONLY]) {
         await c.query(sql);
       }
     });
@@ -131,19 +133,28 @@ export class PgStore implements Store {
       );
       if (Number(res.rows[0].n) >= maxPerWindow) return 'rate_limited';
       await c.query(
-        'INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at) VALUES ($1, $2, $3, $4, $5)',
-        [code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt],
+        'INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at, request_id) VALUES ($1, $2, $3, $4, $5, $6)',
+        [code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt, code.requestId],
       );
       return 'issued';
     });
   }
 
-  async latestCode(phone: string) {
-    const res = await this.pool.query<CodeRow>(
-      'SELECT * FROM verification_codes WHERE phone = $1 ORDER BY issued_at DESC, id DESC LIMIT 1',
-      [phone],
-    );
+  async codeByRequest(requestId: string) {
+    const res = await this.pool.query<CodeRow>('SELECT * FROM verification_codes WHERE request_id = $1', [requestId]);
     return res.rows[0] ? toCode(res.rows[0]) : null;
+  }
+
+  async takeRateSlot(bucket: string, at: number, windowStart: number, max: number): Promise<boolean> {
+    return this.tx(async (c) => {
+      // Serialises the count and the insert per bucket across processes.
+      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [`rate:${bucket}`]);
+      await c.query('DELETE FROM rate_events WHERE at < $1', [at - RATE_RETENTION_MS]);
+      const res = await c.query<{ n: string }>('SELECT COUNT(*) AS n FROM rate_events WHERE bucket = $1 AND at > $2', [bucket, windowStart]);
+      if (Number(res.rows[0].n) >= max) return false;
+      await c.query('INSERT INTO rate_events (bucket, at) VALUES ($1, $2)', [bucket, at]);
+      return true;
+    });
   }
 
   async useAttempt(codeId: number, maxAttempts: number): Promise<number | null> {

@@ -29,7 +29,13 @@ export const TABLES = {
     issued_at BIGINT NOT NULL,
     expires_at BIGINT NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
-    used_at BIGINT
+    used_at BIGINT,
+    request_id TEXT
+  )`,
+  /** Counted events of per-address and per-number limits, each under its bucket's name. */
+  rateEvents: `CREATE TABLE IF NOT EXISTS rate_events (
+    bucket TEXT NOT NULL,
+    at BIGINT NOT NULL
   )`,
   /** Device credentials given on a verified number; only a hash of each is kept. */
   deviceCredentials: (idColumn: string) => `CREATE TABLE IF NOT EXISTS device_credentials (
@@ -45,8 +51,17 @@ export const TABLES = {
     'CREATE INDEX IF NOT EXISTS reports_by_path ON reports (path)',
     'CREATE INDEX IF NOT EXISTS codes_by_phone ON verification_codes (phone, issued_at)',
     'CREATE INDEX IF NOT EXISTS credentials_by_phone ON device_credentials (phone)',
+    'CREATE UNIQUE INDEX IF NOT EXISTS codes_by_request ON verification_codes (request_id)',
+    'CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events (bucket, at)',
+    'CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (at)',
   ],
 };
+
+/** Columns added since the first deployments, with their type; a store adds those its tables lack. */
+export const ADDED_COLUMNS = [{ table: 'verification_codes', column: 'request_id', type: 'TEXT' }] as const;
+
+/** Rate events older than this count in no window and are dropped as new ones come. */
+export const RATE_RETENTION_MS = 24 * 60 * 60 * 1000;
 
 /** Codes older than this are of no use to any check or rate limit and are dropped when a new one is issued. */
 export const CODE_RETENTION_MS = 24 * 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 // The default store: one SQLite file in write-ahead-log mode, through better-sqlite3.
 import Database from 'better-sqlite3';
 import { GroupCommit } from './group-commit';
-import { CODE_RETENTION_MS, TABLES } from './schema';
+import { ADDED_COLUMNS, CODE_RETENTION_MS, RATE_RETENTION_MS, TABLES } from './schema';
 import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
 import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
 
@@ -29,11 +29,13 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const id = 'INTEGER PRIMARY KEY AUTOINCREMENT';
-    this.db.exec(
-      [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), ...TABLES.indexes, ...APPEND_ONLY]
-        .map((s) => s + ';')
-        .join('\n'),
-    );
+    const tables = [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), TABLES.rateEvents];
+    this.db.exec(tables.map((s) => s + ';').join('\n'));
+    for (const { table, column, type } of ADDED_COLUMNS) {
+      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+      if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+    this.db.exec([...TABLES.indexes, ...APPEND_ONLY].map((s) => s + ';').join('\n'));
     const addGroup = this.db.prepare(`INSERT INTO reports (report_key, path, number, local_id, first_received_at)
       VALUES (?, ?, ?, ?, ?) ON CONFLICT (report_key) DO NOTHING`);
     const addReception = this.db.prepare(`INSERT INTO receptions
@@ -98,18 +100,27 @@ export class SqliteStore implements Store {
         .get(code.phone, windowStart) as { n: number };
       if (n >= maxPerWindow) return 'rate_limited';
       this.db
-        .prepare('INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-        .run(code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt);
+        .prepare('INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at, request_id) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt, code.requestId);
       return 'issued';
     });
     return issue.immediate();
   }
 
-  async latestCode(phone: string) {
-    const row = this.db
-      .prepare('SELECT * FROM verification_codes WHERE phone = ? ORDER BY issued_at DESC, id DESC LIMIT 1')
-      .get(phone) as CodeRow | undefined;
+  async codeByRequest(requestId: string) {
+    const row = this.db.prepare('SELECT * FROM verification_codes WHERE request_id = ?').get(requestId) as CodeRow | undefined;
     return row ? toCode(row) : null;
+  }
+
+  async takeRateSlot(bucket: string, at: number, windowStart: number, max: number): Promise<boolean> {
+    const take = this.db.transaction((): boolean => {
+      this.db.prepare('DELETE FROM rate_events WHERE at < ?').run(at - RATE_RETENTION_MS);
+      const { n } = this.db.prepare('SELECT COUNT(*) AS n FROM rate_events WHERE bucket = ? AND at > ?').get(bucket, windowStart) as { n: number };
+      if (n >= max) return false;
+      this.db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)').run(bucket, at);
+      return true;
+    });
+    return take.immediate();
   }
 
   async useAttempt(codeId: number, maxAttempts: number): Promise<number | null> {

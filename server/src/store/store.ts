@@ -43,6 +43,8 @@ export interface CodeRecord {
   readonly expiresAt: number;
   readonly attempts: number;
   readonly usedAt: number | null;
+  /** The handle that only the phone which asked for the code was given; a check must name it. */
+  readonly requestId: string | null;
 }
 
 export interface NewCode {
@@ -51,6 +53,7 @@ export interface NewCode {
   readonly salt: string;
   readonly issuedAt: number;
   readonly expiresAt: number;
+  readonly requestId: string;
 }
 
 export interface CodeStore {
@@ -59,12 +62,17 @@ export interface CodeStore {
    * the count and the insert are one atomic step, across processes too.
    */
   issueCode(code: NewCode, windowStart: number, maxPerWindow: number): Promise<'issued' | 'rate_limited'>;
-  /** The number's most recently issued code. */
-  latestCode(phone: string): Promise<CodeRecord | null>;
+  /** The code issued under a request handle. */
+  codeByRequest(requestId: string): Promise<CodeRecord | null>;
   /** Counts one attempt unless `maxAttempts` are used up; returns the attempts now used, or null when none was left. */
   useAttempt(codeId: number, maxAttempts: number): Promise<number | null>;
   /** Marks the code used; false when it already was. */
   markCodeUsed(codeId: number, at: number): Promise<boolean>;
+  /**
+   * Counts one event in `bucket` unless `max` were counted since `windowStart`; answers whether it was.
+   * The count and the insert are one atomic step, across processes too.
+   */
+  takeRateSlot(bucket: string, at: number, windowStart: number, max: number): Promise<boolean>;
 }
 
 export interface CredentialRecord {

@@ -15,13 +15,12 @@ export interface VerifyRouteOptions {
 export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }: VerifyRouteOptions) {
   const bodies = { onRequest: acceptOnly(JSON_TYPE, FORM) };
   app.post('/verify/start', bodies, async (request) => {
-    await service.start(bodyOf(request).phone);
-    return { ok: true };
+    return { ok: true, request: await service.start(bodyOf(request).phone, request.ip) };
   });
 
   app.post('/verify/check', bodies, async (request) => {
     const body = bodyOf(request);
-    const credential = await service.check(body.phone, body.code);
+    const credential = await service.check(body.phone, body.code, body.request, request.ip);
     return { ok: true, credential };
   });
 

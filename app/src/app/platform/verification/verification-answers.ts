@@ -1,5 +1,5 @@
 // What the report server's verification routes answer, read as the events of the verification screens.
-//   /verify/start: 200 {ok:true} | 400 {error:'INVALID_PHONE'} | 429 {error:'RATE_LIMITED'}
+//   /verify/start: 200 {ok:true, request} | 400 {error:'INVALID_PHONE'} | 429 {error:'RATE_LIMITED'}
 //                  | 502 {error:'SMS_FAILED'} | 503 {error:'SMS_UNAVAILABLE'}
 //   /verify/check: 200 {ok:true, credential} | 400 {error:'INVALID_PHONE'} | 400 {error:'WRONG_CODE', attemptsLeft}
 //                  | 410 {error:'EXPIRED'} | 429 {error:'TOO_MANY_ATTEMPTS'} | 429 (any other limit)
@@ -7,7 +7,8 @@
 /** Refusals that either route can give. */
 type Refusal = 'refused_number' | 'rate_limited' | 'unavailable' | 'unexpected';
 
-export type StartOutcome = { readonly kind: 'sent' } | { readonly kind: Refusal; readonly data: unknown };
+/** A code sent comes with the handle of its request, which the check must name. */
+export type StartOutcome = { readonly kind: 'sent'; readonly request?: string } | { readonly kind: Refusal; readonly data: unknown };
 
 export type CheckOutcome =
   | { readonly kind: 'verified'; readonly credential?: string }
@@ -42,7 +43,10 @@ function commonRefusal(status: number, data: unknown): Refusal {
 
 export function readStartAnswer(status: number, body: string): StartOutcome {
   const data = replyData(status, body);
-  if (succeeded(status, data)) return { kind: 'sent' };
+  if (succeeded(status, data)) {
+    const request = member(data, 'request');
+    return typeof request === 'string' ? { kind: 'sent', request } : { kind: 'sent' };
+  }
   return { kind: commonRefusal(status, data), data };
 }
 

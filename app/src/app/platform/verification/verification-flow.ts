@@ -75,6 +75,8 @@ export class VerificationFlow {
   private listeners: Array<(view: VerificationView) => void> = [];
   private settle!: (result: VerificationResult) => void;
   private ended = false;
+  /** The handle of the last code sent, which only this phone holds and its check names. */
+  private codeRequest: string | undefined;
 
   constructor(
     private readonly post: PostJson,
@@ -104,8 +106,10 @@ export class VerificationFlow {
     const answer = await this.request('/verify/start', { phone: this.phone });
     if (this.ended || answer === null) return;
     const outcome = readStartAnswer(answer.status, answer.body);
-    if (outcome.kind === 'sent') this.update({ busy: false, notice: 'code_sent', codeUsable: true });
-    else if (outcome.kind === 'refused_number') this.refuseNumber();
+    if (outcome.kind === 'sent') {
+      this.codeRequest = outcome.request;
+      this.update({ busy: false, notice: 'code_sent', codeUsable: true });
+    } else if (outcome.kind === 'refused_number') this.refuseNumber();
     else this.update({ busy: false, notice: outcome.kind });
   }
 
@@ -114,7 +118,7 @@ export class VerificationFlow {
     const typed = code.trim();
     if (this.ended || this.current.busy || !this.current.codeUsable || typed === '') return;
     this.update({ busy: true, notice: 'checking', attemptsLeft: undefined });
-    const answer = await this.request('/verify/check', { phone: this.phone, code: typed });
+    const answer = await this.request('/verify/check', { phone: this.phone, code: typed, request: this.codeRequest });
     if (this.ended || answer === null) return;
     const outcome = readCheckAnswer(answer.status, answer.body);
     switch (outcome.kind) {
