@@ -5,6 +5,7 @@
 // in the store and its file compared byte for byte with what was sent.
 //   BENCH_SECONDS (20)  BENCH_ROUNDS (3)  BENCH_WORKERS (the server's default)  BENCH_DATABASE_URL
 //   BENCH_SERVER_CMD    another command line for "this server", e.g. to measure an older build
+//   BENCH_ONLY          runs only the loads whose title holds this text (e.g. "videos", "PostgreSQL")
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -39,6 +40,7 @@ const ours: TargetSpec = {
 };
 const express: TargetSpec = { name: 'express', command: tsx('bench/server/express-baseline.ts') };
 const sink: TargetSpec = { name: 'sink', command: tsx('bench/server/raw-sink.ts') };
+const flushedSink: TargetSpec = { name: 'sink+fsync', command: tsx('bench/server/raw-sink.ts'), env: { SINK_FLUSH: '1' } };
 
 interface Scenario {
   title: string;
@@ -49,18 +51,20 @@ interface Scenario {
   targets: TargetSpec[];
 }
 
-const scenarios: Scenario[] = [
+const allScenarios: Scenario[] = [
   { title: 'fraud report, 19 KB photo, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, sink] },
   { title: 'same, 50 connections', connections: 50, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, sink] },
   ...(PG_URL
     ? [{ title: 'same on PostgreSQL, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: true, targets: [ours, express] }]
     : []),
-  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: Math.min(SECONDS, 10), pg: false, targets: [ours, express, sink] },
+  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: Math.min(SECONDS, 10), pg: false, targets: [ours, express, sink, flushedSink] },
 ];
+
+const scenarios = allScenarios.filter((s) => !process.env.BENCH_ONLY || s.title.includes(process.env.BENCH_ONLY));
 
 interface Run {
   load: LoadResult;
-  rss: { peak: number; first: number; last: number; processes: number };
+  rss: { peak: number; firstHalf: number; secondHalf: number; processes: number };
   idleRss: number;
 }
 
@@ -113,14 +117,14 @@ async function measure(scenario: Scenario, target: TargetSpec): Promise<Run> {
     });
     const rss = memory.stop();
     await running.stop();
-    const check = target === sink
+    const check = target === sink || target === flushedSink
       ? checkSinkBodies(running.dataDir, load.acked)
       : await checkStoredReports(running.dataDir, schema?.url ?? null, load.acked, baseFile(scenario.fileBytes));
     const problems = [...check.problems, ...(load.failures ? [`${load.failures} failed requests: ${load.failureSamples.join(' | ')}`] : [])];
     console.log(
       `  ${target.name.padEnd(8)} ${load.perSecond.toFixed(0).padStart(6)}/s  ${load.mbPerSecond.toFixed(0).padStart(5)} MB/s  ` +
         `p50 ${load.p50.toFixed(0)} ms  p99 ${load.p99.toFixed(0)} ms  rss peak ${rss.peak.toFixed(0)} MB ` +
-        `(${rss.first.toFixed(0)} → ${rss.last.toFixed(0)}, ${rss.processes} proc)  rows ${check.rows} = acks ${check.acked}` +
+        `(halves ${rss.firstHalf.toFixed(0)} → ${rss.secondHalf.toFixed(0)}, ${rss.processes} proc)  rows ${check.rows} = acks ${check.acked}` +
         (problems.length ? `  PROBLEMS: ${problems.join('; ')}` : ''),
     );
     if (problems.length) process.exitCode = 1;
@@ -159,11 +163,14 @@ async function main() {
     };
     const ratio = (t: TargetSpec) => (runs.has(t) ? `${(score(ours) / score(t)).toFixed(2)}×` : '—');
     rows.push(`| ${scenario.title} | ${cell(ours)} | ${cell(express)} | ${cell(runs.has(sink) ? sink : undefined)} | ${ratio(express)} | ${ratio(sink)} |`);
+    if (runs.has(flushedSink)) {
+      rows.push(`| same, against a sink that flushes each body to disk | | | ${cell(flushedSink)} | | ${ratio(flushedSink)} |`);
+    }
     if (big) {
       for (const t of scenario.targets) {
         const r = runs.get(t)!;
         memory.push(`| ${t.name} | ${fmt(median(r.map((x) => x.idleRss)))} MB | ${fmt(median(r.map((x) => x.rss.peak)))} MB | ` +
-          `${fmt(median(r.map((x) => x.rss.first)))} → ${fmt(median(r.map((x) => x.rss.last)))} MB | ${median(r.map((x) => x.rss.processes))} |`);
+          `${fmt(median(r.map((x) => x.rss.firstHalf)))} → ${fmt(median(r.map((x) => x.rss.secondHalf)))} MB | ${median(r.map((x) => x.rss.processes))} |`);
       }
     }
   }
@@ -171,7 +178,7 @@ async function main() {
   console.log('|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
   console.log('\nsmall reports: acknowledged reports per second, p99 latency; videos: MB/s uploaded (medians of the rounds)');
-  console.log('\n| memory in the video run | idle RSS per process | peak RSS per process | first → last sample | processes |');
+  console.log('\n| memory in the video run | idle RSS per process | peak RSS per process | peak in the first → second half of the run | processes |');
   console.log('|---|---|---|---|---|');
   for (const row of memory) console.log(row);
 }

@@ -91,7 +91,10 @@ export async function startTarget(spec: TargetSpec, extraEnv: Record<string, str
   };
 }
 
-/** Samples `sample` every half second until stopped; gives the peak and the first and last samples. */
+/**
+ * Samples `sample` every half second until stopped; gives the peak of any one process over the whole run
+ * and over each half of it (memory that keeps growing shows as a second half above the first).
+ */
 export function sampler(sample: () => number[]) {
   const seen: number[][] = [];
   const timer = setInterval(() => seen.push(sample()), 500);
@@ -99,7 +102,13 @@ export function sampler(sample: () => number[]) {
     stop() {
       clearInterval(timer);
       const peaks = seen.map((s) => Math.max(0, ...s));
-      return { peak: Math.max(0, ...peaks), first: peaks[0] ?? 0, last: peaks.at(-1) ?? 0, processes: Math.max(0, ...seen.map((s) => s.length)) };
+      const half = Math.floor(peaks.length / 2);
+      return {
+        peak: Math.max(0, ...peaks),
+        firstHalf: Math.max(0, ...peaks.slice(0, half)),
+        secondHalf: Math.max(0, ...peaks.slice(half)),
+        processes: Math.max(0, ...seen.map((s) => s.length)),
+      };
     },
   };
 }
