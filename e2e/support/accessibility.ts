@@ -2,15 +2,11 @@
 // critical violation. Journeys run it on each page and sheet as it is shown.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
+import { settled } from './settled';
 
 export async function expectAccessible(page: Page, what: string): Promise<void> {
-  // Overlays animate in: judge colours and names once they have settled (a spinner turns for ever).
-  // Polled on a timer: journeys that hold the page's clock hold its animation frames too.
-  await page.waitForFunction(
-    () => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-    undefined,
-    { polling: 100 },
-  );
+  // Overlays animate in: judge colours and names once they have settled.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page })
     // The app's host page has no document title by design; the navigation bar names every page.
     .disableRules(['document-title'])

@@ -1,5 +1,7 @@
 // Starts the real report server on 127.0.0.1 with a fresh data folder, serving the built app.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -26,6 +28,17 @@ async function freePort(): Promise<number> {
   });
 }
 
+/** Whether the server answers the page; its test certificate is not checked here. */
+function serves(url: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const get = url.startsWith('https:') ? httpsGet : httpGet;
+    get(url, { rejectUnauthorized: false }, (reply) => {
+      reply.resume();
+      resolve(reply.statusCode === 200);
+    }).on('error', () => resolve(false));
+  });
+}
+
 export async function startReportServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ovrin-e2e-'));
@@ -39,16 +52,11 @@ export async function startReportServer(env: Record<string, string> = {}): Promi
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));
-  const url = `http://127.0.0.1:${port}`;
+  const url = `${env.TLS_CERT ? 'https' : 'http'}://127.0.0.1:${port}`;
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`report server exited:\n${output}`);
-    try {
-      const reply = await fetch(`${url}/index.html`);
-      if (reply.ok) break;
-    } catch {
-      /* not listening yet */
-    }
+    if (await serves(`${url}/index.html`)) break;
     if (Date.now() > deadline) throw new Error(`report server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 100));
   }
