@@ -2,7 +2,23 @@
 // "pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>".
 import { pbkdf2Sync, randomBytes, timingSafeEqual } from 'node:crypto';
 
+/** PBKDF2-HMAC-SHA256 work factor: OWASP's figure for it (Password Storage Cheat Sheet, 2023). */
 export const ITERATIONS = 600_000;
+/** The hash is served with the app's settings and can be attacked offline: a short password falls quickly. */
+export const MIN_PASSWORD_LENGTH = 12;
+
+/** Why a chosen administrator password is refused, or null when it may be used. */
+export function passwordProblem(password) {
+  const length = [...password].length;
+  return length < MIN_PASSWORD_LENGTH
+    ? `the administrator password must be at least ${MIN_PASSWORD_LENGTH} characters long (this one has ${length})`
+    : null;
+}
+
+/** The work factor a hash was made with. */
+export function iterationsOf(setting) {
+  return isAdminPasswordHash(setting) ? Number(setting.trim().split('$')[1]) : 0;
+}
 
 export function hashAdminPassword(password, iterations = ITERATIONS) {
   const salt = randomBytes(16);

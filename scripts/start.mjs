@@ -9,7 +9,10 @@ ensureInstalled(root);
 const { buildIfStale } = await import('./build-if-stale.mjs');
 buildIfStale();
 const { prepareDeployment } = await import('./prepare-deployment.mjs');
-await prepareDeployment(root);
+await prepareDeployment(root).catch((err) => {
+  console.error(`report server not started: ${err.message}`);
+  process.exit(1);
+});
 
 const { ensureServerBundle } = await import('./build-server.mjs');
 const bundle = await ensureServerBundle();

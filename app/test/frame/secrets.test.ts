@@ -14,10 +14,15 @@ const REPO = resolve(__dirname, '../../..');
 
 describe('the administrator password hash', () => {
   it('made by the command, is accepted by the app for that password only', async () => {
-    const hash = execFileSync(process.execPath, [join(REPO, 'scripts/hash-admin-password.mjs')], { input: 'Herat 1403\n' }).toString().trim();
+    const hash = execFileSync(process.execPath, [join(REPO, 'scripts/hash-admin-password.mjs')], { input: 'Herat 1403 day\n' }).toString().trim();
     expect(hash).toMatch(/^pbkdf2-sha256\$600000\$/);
-    expect(await verifyAdminPassword(hash, 'Herat 1403')).toBe(true);
-    expect(await verifyAdminPassword(hash, 'Herat 1404')).toBe(false);
+    expect(await verifyAdminPassword(hash, 'Herat 1403 day')).toBe(true);
+    expect(await verifyAdminPassword(hash, 'Herat 1404 day')).toBe(false);
+  });
+
+  it('is refused by the command for a password shorter than 12 characters', () => {
+    const run = () => execFileSync(process.execPath, [join(REPO, 'scripts/hash-admin-password.mjs')], { input: 'short pass\n', stdio: 'pipe' });
+    expect(run).toThrow(/at least 12 characters/);
   });
 
   it('is salted: the same password hashes differently each time', async () => {
@@ -47,8 +52,31 @@ describe('the deployment\'s administrator password', () => {
 
   it('takes ADMIN_PASSWORD from the environment and stores its hash', async () => {
     dir = mkdtempSync(join(tmpdir(), 'ovrin-settings-'));
-    ensureAdminPassword(file(), { ADMIN_PASSWORD: 'from env' }, () => undefined);
-    expect(await verifyAdminPassword(stored().admin_password_hash, 'from env')).toBe(true);
+    ensureAdminPassword(file(), { ADMIN_PASSWORD: 'from the env 1' }, () => undefined);
+    expect(await verifyAdminPassword(stored().admin_password_hash, 'from the env 1')).toBe(true);
+  });
+
+  it.each([
+    ['ADMIN_PASSWORD of 11 characters', { ADMIN_PASSWORD: 'Herat-1403!' }, /at least 12 characters long \(this one has 11\)/],
+    ['ADMIN_PASSWORD of 11 Dari letters', { ADMIN_PASSWORD: 'رمزعبورکوتا' }, /at least 12 characters/],
+    ['ADMIN_PASSWORD_HASH of a lower work factor', { ADMIN_PASSWORD_HASH: '' }, /fewer than 600000 iterations/],
+  ])('refuses, at start-up, %s and keeps the settings as they were', async (_title, env, message) => {
+    dir = mkdtempSync(join(tmpdir(), 'ovrin-settings-'));
+    writeFileSync(file(), JSON.stringify({ police_number: 100 }));
+    if ('ADMIN_PASSWORD_HASH' in env) env.ADMIN_PASSWORD_HASH = await hashAdminPassword('twelve chars!', 310_000);
+    expect(() => ensureAdminPassword(file(), env, () => undefined)).toThrow(message);
+    expect(stored()).toEqual({ police_number: 100 });
+  });
+
+  it('hashes a kept password again at the current work factor once it is given at start-up', async () => {
+    dir = mkdtempSync(join(tmpdir(), 'ovrin-settings-'));
+    writeFileSync(file(), JSON.stringify({ admin_password_hash: await hashAdminPassword('Kandahar 1403', 100_000) }));
+    const warned: string[] = [];
+    ensureAdminPassword(file(), {}, (line: string) => warned.push(line));
+    expect(warned.join('\n')).toContain('fewer than 600000 iterations');
+    ensureAdminPassword(file(), { ADMIN_PASSWORD: 'Kandahar 1403' }, () => undefined);
+    expect(stored().admin_password_hash).toMatch(/^pbkdf2-sha256\$600000\$/);
+    expect(await verifyAdminPassword(stored().admin_password_hash, 'Kandahar 1403')).toBe(true);
   });
 });
 
