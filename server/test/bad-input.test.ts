@@ -16,6 +16,12 @@ const swap = (fields: Field[], i: number): Field[] => [...fields.slice(0, i), fi
 const upload = (parts: Part[]) => multipart(parts);
 const json = (payload: string) => ({ payload, headers: { 'content-type': 'application/json' } });
 
+/** An urgent upload with a text part whose Content-Disposition names no field. */
+function namelessPart() {
+  const { payload, headers } = upload([filePart(), ...fieldParts(urgent)]);
+  return { payload: Buffer.from(payload.toString('latin1').replace('form-data; name="name"', 'form-data'), 'latin1'), headers };
+}
+
 interface Case {
   title: string;
   url: string;
@@ -61,6 +67,7 @@ const cases: Case[] = [
   { title: 'a multipart upload to a form path', url: '/api/technical_report', body: upload(fieldParts(technical)), status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
   { title: 'a JSON body to a form path', url: '/api/user/register', body: { payload: '{"name":"Ahmad"}', headers: { 'content-type': 'application/json' } }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
   { title: 'a body of an unknown content type', url: '/api/fraud_report', body: { payload: 'x', headers: { 'content-type': 'application/octet-stream' } }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
+  { title: 'a part whose header names no field', url: '/api/urgent_photo', body: namelessPart(), status: 400, error: 'MALFORMED_BODY' },
   { title: 'an upload without a content type', url: '/api/urgent_photo', body: { payload: 'x', headers: {} }, status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' },
   ...['[["technical_id",7],["des",["a",1]]]', '[null]', '[[1,2]]', '[5]', '{"technical_id":"7"}'].map((payload): Case => (
     { title: `the JSON body ${payload} to a form path`, url: '/api/technical_report', body: json(payload), status: 415, error: 'UNSUPPORTED_MEDIA_TYPE' }

@@ -19,7 +19,11 @@ export class FieldCollector {
     this.check = fieldOrderCheck(exchange.fields);
   }
 
-  add(name: string, value: string): void {
+  add(name: string | undefined, value: string | undefined): void {
+    // A part whose header names no field (a damaged body) has neither a name nor a place in the order.
+    if (typeof name !== 'string' || typeof value !== 'string') {
+      throw new HttpError(400, 'MALFORMED_BODY', 'A part of the body names no field.');
+    }
     if (!storable(name) || !storable(value)) throw notStorable();
     const problem = this.check(name);
     // Field names are the protocol's, so they may be named; values never are (some are passwords).
