@@ -3,7 +3,8 @@
 // concurrent 2.5 MB uploads, on SQLite and (with BENCH_DATABASE_URL) on PostgreSQL. Rounds interleave
 // the servers; the table gives medians and ratios. After every run each acknowledged report is looked up
 // in the store and its file compared byte for byte with what was sent.
-//   BENCH_SECONDS (20)  BENCH_ROUNDS (3)  BENCH_WORKERS (the server's default)  BENCH_DATABASE_URL
+//   BENCH_SECONDS (20)  BENCH_VIDEO_SECONDS (10: each run writes some GB)  BENCH_ROUNDS (3)
+//   BENCH_WORKERS (the server's default)  BENCH_DATABASE_URL
 //   BENCH_SERVER_CMD    another command line for "this server", e.g. to measure an older build
 //   BENCH_ONLY          runs only the loads whose title holds this text (e.g. "videos", "PostgreSQL")
 import fs from 'node:fs';
@@ -22,6 +23,7 @@ import { buildServerBundle } from '../scripts/build-server.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
+const VIDEO_SECONDS = Number(process.env.BENCH_VIDEO_SECONDS ?? 10);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PG_URL = process.env.BENCH_DATABASE_URL ?? null;
 const SMALL = 19 * 1024;
@@ -57,7 +59,7 @@ const allScenarios: Scenario[] = [
   ...(PG_URL
     ? [{ title: 'same on PostgreSQL, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: true, targets: [ours, express] }]
     : []),
-  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: Math.min(SECONDS, 10), pg: false, targets: [ours, express, sink, flushedSink] },
+  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: VIDEO_SECONDS, pg: false, targets: [ours, express, sink, flushedSink] },
 ];
 
 const scenarios = allScenarios.filter((s) => !process.env.BENCH_ONLY || s.title.includes(process.env.BENCH_ONLY));
