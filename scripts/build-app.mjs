@@ -12,14 +12,22 @@ const child = spawn(process.execPath, [ng, 'build', ...process.argv.slice(2)], {
 });
 
 let outcome = null; // 'ok' | 'failed'
+let ending = false;
 let output = '';
 const watch = (chunk, sink) => {
+  // What the ended CLI's helpers print as they go (esbuild's "all goroutines are asleep") is no news.
+  if (ending) return;
   sink.write(chunk);
   output += chunk.toString();
   if (outcome) return;
   if (/Application bundle generation failed/.test(output)) outcome = 'failed';
   else if (/Application bundle generation complete[\s\S]*Output location:/.test(output)) outcome = 'ok';
-  if (outcome) setTimeout(() => child.kill('SIGTERM'), 3000).unref();
+  if (outcome) {
+    setTimeout(() => {
+      ending = true;
+      child.kill('SIGTERM');
+    }, 3000).unref();
+  }
 };
 child.stdout.on('data', (d) => watch(d, process.stdout));
 child.stderr.on('data', (d) => watch(d, process.stderr));

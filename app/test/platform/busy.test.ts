@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { IonicBusyIndicator } from '../../src/app/platform/busy/busy.web';
 import type { LoadingFactory, LoadingOverlayOptions, OverlayElement } from '../../src/app/platform/overlays';
+import { PLATFORM_TEXTS } from '../../src/app/platform/platform-texts';
 import { settle } from '../fakes/answers';
 
 /**
@@ -67,7 +68,7 @@ class StandInLoadings implements LoadingFactory {
 }
 
 describe('the busy indicator', () => {
-  it('shows with its text, cancellable unless told otherwise', async () => {
+  it('shows with its text, cancellable unless told otherwise, and named for screen readers without one', async () => {
     const loadings = new StandInLoadings();
     const busy = new IonicBusyIndicator(loadings);
     busy.show({ text: 'لطفا لحظه ای منتظر باشید', notCancellable: true });
@@ -79,7 +80,9 @@ describe('the busy indicator', () => {
     busy.show();
     loadings.finishCreating();
     await settle();
-    expect(loadings.shown.map((l) => l.options.backdropDismiss)).toEqual([true]);
+    expect(loadings.shown.map((l) => [l.options.backdropDismiss, l.options.htmlAttributes])).toEqual([
+      [true, { 'aria-label': PLATFORM_TEXTS.busyName }],
+    ]);
   });
 
   it('never appears when hidden before its overlay was created', async () => {

@@ -26,7 +26,7 @@ export class IonicBusyIndicator implements BusyIndicator {
         backdropDismiss: !options.notCancellable,
         cssClass: 'app-busy',
         // Without a text, screen readers still say what the indicator is.
-        htmlAttributes: { 'aria-label': options.text ?? PLATFORM_TEXTS.busyName },
+        ...(options.text ? {} : { htmlAttributes: { 'aria-label': PLATFORM_TEXTS.busyName } }),
       })
       .then((overlay) => {
         if (!entry.wanted) {
