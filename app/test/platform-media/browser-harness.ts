@@ -72,6 +72,12 @@ const harness = {
     for (let left = size; left > 0; left -= piece.length) await sink.write(piece.subarray(0, Math.min(left, piece.length)));
     return sink.close();
   },
+  /** Stores a file the harness server serves (a large clip) as a file of the media folder. */
+  async storeFetched(name: string, url: string): Promise<string> {
+    const sink = await opfsFileStore.create(name);
+    await sink.write(await (await fetch(url)).blob());
+    return sink.close();
+  },
   /** Stores the given bytes as a file of the media folder. */
   async storeBase64(name: string, base64: string): Promise<string> {
     const sink = await opfsFileStore.create(name);
