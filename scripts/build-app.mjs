@@ -1,6 +1,7 @@
 // Builds the app with the Angular CLI. On these machines the CLI sometimes stays alive after the
 // build has finished and written its output (an esbuild context that is never released), so the
-// wrapper ends it once the build has reported its outcome, and exits with that outcome.
+// wrapper ends it once the build has reported its outcome, and exits with that outcome. A build that
+// succeeded then gets its compressed copies (precompress-app.mjs).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -31,7 +32,15 @@ const watch = (chunk, sink) => {
 };
 child.stdout.on('data', (d) => watch(d, process.stdout));
 child.stderr.on('data', (d) => watch(d, process.stderr));
-child.on('exit', (code) => {
-  if (outcome === 'ok') process.exit(0);
+child.on('exit', async (code) => {
+  // The CLI's own helpers may still write as they go down; the outcome is known by now.
+  child.stdout.destroy();
+  child.stderr.destroy();
+  if (outcome === 'ok') {
+    // Compressed once here, so the server never compresses the app for each phone.
+    const { precompress } = await import('./precompress-app.mjs');
+    precompress(join(root, 'app/dist/app/browser'));
+    process.exit(0);
+  }
   process.exit(outcome === 'failed' ? 1 : (code ?? 1));
 });

@@ -11,7 +11,7 @@ import { MESSAGES } from '../../e2e/support/app-texts';
 import { startReportServer } from '../../e2e/support/report-server';
 import { registerObserver } from '../../e2e/support/register';
 import { cameraFile } from '../../e2e/support/pictures';
-import { BASELINES, buildApp, launch, median, ms, printTable, ratio, REPO, serveBaseline } from '../support/bench-kit';
+import { BASELINES, buildApp, dismissAll, launch, median, ms, printTable, ratio, REPO, serveBaseline } from '../support/bench-kit';
 import { committedAfterLastClick, trafficOf, watchWorkerTraffic } from '../support/worker-traffic';
 
 const TAPS = 20;
@@ -37,20 +37,6 @@ async function tapRounds(page: Page, marker: string, tap: () => Promise<void>, s
     await page.waitForTimeout(150);
   }
   return times;
-}
-
-/** Dismisses every alert on screen, including those that turn up while the others go. */
-async function dismissAll(page: Page): Promise<void> {
-  for (let quiet = 0; quiet < 3; ) {
-    const button = page.locator('ion-alert button.alert-button').first();
-    if ((await button.count()) === 0) {
-      quiet += 1;
-      await page.waitForTimeout(100);
-      continue;
-    }
-    quiet = 0;
-    await button.click({ timeout: 2_000 }).catch(() => undefined);
-  }
 }
 
 async function appTimes(browser: Browser, rate: number): Promise<number[]> {

@@ -14,7 +14,7 @@ import { receptions } from '../../e2e/support/receptions';
 import { registerObserver } from '../../e2e/support/register';
 import { startReportServer } from '../../e2e/support/report-server';
 import { slowLink, type LinkConditions } from '../../e2e/support/slow-link';
-import { kB, launch, median, printTable, ratio, s } from '../support/bench-kit';
+import { dismissAll, kB, launch, median, printTable, ratio, s } from '../support/bench-kit';
 
 const ROUNDS = 3;
 const BITS_PER_SECOND = 1_000_000;
@@ -55,12 +55,6 @@ function clip(dir: string): Buffer {
   return readFileSync(file);
 }
 
-async function dismiss(page: Page, text: string, timeout = 120_000): Promise<void> {
-  const alert = page.locator('ion-alert').filter({ hasText: text });
-  await alert.waitFor({ timeout });
-  await alert.locator('button.alert-button').click();
-}
-
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'ovrin-upload-bench-'));
   const video = clip(scratch);
@@ -98,9 +92,7 @@ async function main(): Promise<void> {
       await link.release();
       await slowLink(browser, page, UNTHROTTLED).then((l) => l.release());
       payloads.push(receptions(server, '/api/urgent_video').at(-1)!.fileBytes!);
-      for (const alert of await page.locator('ion-alert button.alert-button').all()) await alert.click().catch(() => undefined);
-      await dismiss(page, MSG_URGENT_THANKS.message, 5_000).catch(() => undefined);
-      await page.waitForTimeout(500);
+      await dismissAll(page);
     }
     const payload = median(payloads);
     const sent = median(bytes);

@@ -144,3 +144,19 @@ export async function addPageScript<A>(page: Page, script: (arg: A) => void, arg
   await page.addInitScript('globalThis.__name ??= (f) => f;');
   await page.addInitScript(script, arg);
 }
+
+/** Dismisses every alert on screen, including those that turn up while the others go. */
+export async function dismissAll(page: Page): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  for (let quiet = 0; quiet < 3 && Date.now() < deadline; ) {
+    const button = page.locator('ion-alert button.alert-button').filter({ visible: true }).first();
+    if ((await button.count()) === 0) {
+      quiet += 1;
+      await page.waitForTimeout(100);
+      continue;
+    }
+    quiet = 0;
+    await button.click({ timeout: 2_000 }).catch(() => undefined);
+    await page.waitForTimeout(100);
+  }
+}

@@ -5,6 +5,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { CredentialChecker } from './auth/device-credentials';
+import { compressJson } from './compress-json';
 import { enableCors } from './cors';
 import { HttpError, toHttpError } from './errors';
 import { exchangeRoutes } from './exchange-routes';
@@ -113,6 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   securityHeaders(app, { appDir: settings.appDir, settingsFile: settings.settingsFile });
   if (settings.corsOrigin) enableCors(app, settings.corsOrigin);
+  compressJson(app);
 
   await app.register(exchangeRoutes, {
     store,

@@ -1,6 +1,8 @@
 // Serves the built app on the server's own port, with the caching a PWA needs: the files that name the
-// current build are always revalidated, hashed bundles are cached for good. A deployment's settings.json
-// (in the data folder) takes the place of the app's own, so app settings change without a rebuild.
+// current build are always revalidated, hashed bundles are cached for good. Each file goes out as the
+// brotli or gzip copy that the build made beside it, as the browser's Accept-Encoding allows. A
+// deployment's settings.json (in the data folder) takes the place of the app's own, so app settings
+// change without a rebuild.
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
@@ -14,10 +16,17 @@ const ALWAYS_REVALIDATE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 
 /** The build's content hash in a file name, as in main-ABCD1234.js or chunk-5FQ2ZJ7X.js. */
 const HASHED = /[-.][A-Z0-9]{8,}\.[A-Za-z0-9]+$/;
 
+/** The compressed copies the build writes beside a file; a copy is cached as the file it holds. */
+const COMPRESSED_COPY = /\.(br|gz)$/;
+
 export function cacheControlFor(fileName: string): string {
-  const base = path.basename(fileName);
+  const base = path.basename(fileName).replace(COMPRESSED_COPY, '');
   if (ALWAYS_REVALIDATE.has(base)) return NO_CACHE;
   return HASHED.test(base) ? IMMUTABLE : NO_CACHE;
+}
+
+function hasCompressedCopy(filePath: string): boolean {
+  return fs.existsSync(filePath + '.br') || fs.existsSync(filePath + '.gz');
 }
 
 export interface StaticAppOptions {
@@ -43,6 +52,11 @@ export async function staticApp(app: FastifyInstance, { appDir, settingsFile }: 
     prefix: '/',
     cacheControl: false,
     dotfiles: 'ignore',
-    setHeaders: (res, filePath) => res.setHeader('Cache-Control', cacheControlFor(filePath)),
+    preCompressed: true,
+    setHeaders: (res, filePath) => {
+      res.setHeader('Cache-Control', cacheControlFor(filePath));
+      // The answer depends on Accept-Encoding wherever the build made a compressed copy.
+      if (COMPRESSED_COPY.test(filePath) || hasCompressedCopy(filePath)) res.setHeader('Vary', 'Accept-Encoding');
+    },
   });
 }

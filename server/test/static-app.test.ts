@@ -2,9 +2,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REPORT_KINDS, SERVICE_WORKER_BYPASS } from '@ovrin/protocol';
+import { chooseEncoding } from '../src/compress-json';
 import { fieldParts, filePart, kindFields, multipart, testServer, type TestServer } from './helpers';
+// @ts-expect-error plain JavaScript module of the build scripts
+import { precompress } from '../../scripts/precompress-app.mjs';
 
 let server: TestServer;
 afterEach(() => server.close());
@@ -21,14 +25,21 @@ const APP_FILES: Record<string, string> = {
   'favicon.ico': 'ico',
   'img/police.png': 'png',
 };
+/** Files large enough for the build to keep compressed copies of. */
+const LARGE_FILES: Record<string, string> = {
+  'chunk-LARGE123.js': `export const text = "${'observer report '.repeat(400)}";`,
+  'index.html': `<!doctype html><title>app</title><p>${'polling centre '.repeat(100)}</p>`,
+  'ngsw.json': JSON.stringify({ hashTable: Object.fromEntries([...Array(40).keys()].map((i) => [`/chunk-${i}.js`, 'f'.repeat(40)])) }),
+};
 
-async function appServer() {
+async function appServer(files: Record<string, string> = APP_FILES, compressed = false) {
   server = await testServer((dataDir) => {
     const appDir = path.join(dataDir, 'app');
-    for (const [name, text] of Object.entries(APP_FILES)) {
+    for (const [name, text] of Object.entries(files)) {
       fs.mkdirSync(path.dirname(path.join(appDir, name)), { recursive: true });
       fs.writeFileSync(path.join(appDir, name), text);
     }
+    if (compressed) precompress(appDir);
     return { appDir };
   });
   return server;
@@ -76,6 +87,77 @@ describe('serving the app', () => {
       expect(res.statusCode).toBe(404);
       expect(res.json()).toMatchObject({ error: 'NOT_FOUND' });
     }
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip', 'gzip'],
+    ['identity', 'no'],
+    ['no', 'no'],
+  ])('with %s Accept-Encoding sends %s compressed copy, cached as the file and varying by encoding', async (acceptText, encodingText) => {
+    const accept = acceptText === 'no' ? undefined : acceptText;
+    const encoding = encodingText === 'no' ? undefined : encodingText;
+    await appServer({ ...APP_FILES, ...LARGE_FILES }, true);
+    for (const [url, name, cacheControl] of [
+      ['/chunk-LARGE123.js', 'chunk-LARGE123.js', 'public, max-age=31536000, immutable'],
+      ['/', 'index.html', 'no-cache'],
+      ['/ngsw.json', 'ngsw.json', 'no-cache'],
+    ] as const) {
+      const res = await server.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['cache-control']).toBe(cacheControl);
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(String(res.headers['content-type'])).toMatch(name.endsWith('.js') ? /javascript/ : name.endsWith('.json') ? /json/ : /html/);
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload;
+      expect(body.toString()).toBe(LARGE_FILES[name]);
+    }
+  });
+
+  it('leaves small files and pictures without copies, and a rebuild without stale ones', async () => {
+    await appServer({ ...APP_FILES, ...LARGE_FILES }, true);
+    const appDir = path.join(server.dataDir, 'app');
+    const copies = () => fs.readdirSync(appDir, { recursive: true }).map(String).filter((f) => /\.(br|gz)$/.test(f)).sort();
+    expect(copies()).toEqual(['chunk-LARGE123.js.br', 'chunk-LARGE123.js.gz', 'index.html.br', 'index.html.gz', 'ngsw.json.br', 'ngsw.json.gz']);
+    const small = await server.app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.body).toBe(APP_FILES['main-ABCD1234.js']);
+
+    fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>new build</title>');
+    precompress(appDir);
+    expect(copies()).toEqual(['chunk-LARGE123.js.br', 'chunk-LARGE123.js.gz', 'ngsw.json.br', 'ngsw.json.gz']);
+    const page = await server.app.inject({ method: 'GET', url: '/', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(page.body).toBe('<!doctype html><title>new build</title>');
+  });
+
+  it('compresses a JSON answer that pays for it, and only that', async () => {
+    await appServer();
+    const large = { ip_server: 'https://reports.example', note: 'x'.repeat(3000) };
+    fs.writeFileSync(path.join(server.dataDir, 'settings.json'), JSON.stringify(large));
+    const packed = await server.app.inject({ method: 'GET', url: '/settings.json', headers: { 'accept-encoding': 'gzip, br' } });
+    expect(packed.headers['content-encoding']).toBe('br');
+    expect(packed.headers['vary']).toBe('Accept-Encoding');
+    expect(JSON.parse(brotliDecompressSync(packed.rawPayload).toString())).toEqual(large);
+    const plain = await server.app.inject({ method: 'GET', url: '/settings.json' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.json()).toEqual(large);
+
+    fs.writeFileSync(path.join(server.dataDir, 'settings.json'), '{"ip_server":"deployed"}');
+    const small = await server.app.inject({ method: 'GET', url: '/settings.json', headers: { 'accept-encoding': 'br' } });
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(small.json()).toEqual({ ip_server: 'deployed' });
+  });
+
+  it.each([
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip;q=1.0, br;q=0', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, *;q=0.1', 'gzip'],
+    ['deflate', null],
+    ['', null],
+  ])('picks %s as %s for its own answers', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
   });
 
   it('still answers the API when no built app exists', async () => {
