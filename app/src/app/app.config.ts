@@ -1,7 +1,7 @@
 // Providers of the running app: Ionic, the router with the app's hash URLs, the service worker,
 // the device facilities and the one AppContext that every page controller is given.
 
-import { inject, isDevMode, type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import { inject, isDevMode, NgZone, type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
 import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -14,6 +14,7 @@ import type { Settings } from './frame/settings';
 import { MSG_STORAGE_NOT_KEPT } from './frame/texts';
 import { TabUrlStrategy } from './frame/tab-url-strategy';
 import { openWebDatabase } from './db/web-database';
+import { APP_TABLES } from './frame/app-tables';
 import { PLATFORM, providePlatform } from './platform/provide-platform';
 
 export function appConfig(settings: Settings): ApplicationConfig {
@@ -30,7 +31,9 @@ export function appConfig(settings: Settings): ApplicationConfig {
       {
         provide: APP_CONTEXT,
         useFactory: () => {
-          const opened = openWebDatabase();
+          const zone = inject(NgZone);
+          // Waiting on the database is no business of change detection; the screens' handlers are.
+          const opened = openWebDatabase(APP_TABLES, { outside: (run) => zone.runOutsideAngular(run), inside: (run) => zone.run(run) });
           const platform = inject(PLATFORM);
           void opened.persistent.then((kept) => {
             if (!kept) platform.alert.show(MSG_STORAGE_NOT_KEPT.message, MSG_STORAGE_NOT_KEPT.title, MSG_STORAGE_NOT_KEPT.button);

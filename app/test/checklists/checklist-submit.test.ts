@@ -78,8 +78,8 @@ describe.each(KINDS)('the $kind checklist', (k) => {
     seedObserver(t);
     submit(required(k));
     expect(ctrl[`show_progress_${k.kind}`]).toBe(true);
-    expect(t.fakes.busy.state.visible).toBe(true);
     await flush();
+    expect(t.fakes.busy.state.visible).toBe(true);
 
     const [row] = rows();
     for (const column of answerColumns(k)) {

@@ -1,7 +1,7 @@
 // What every database driver must give the app, checked through the transaction queue: run in Node
 // over better-sqlite3 and in Chromium over the worker and its private file system.
 
-import type { Database, SqlError, SqlResult, Tx } from '../../src/app/db/database';
+import type { Database, SqlError, SqlResult, Statement, Tx } from '../../src/app/db/database';
 
 export interface ContractCase {
   readonly name: string;
@@ -14,6 +14,12 @@ export type Outcome = { ok: true } | { ok: false; error: SqlError };
 export function runTransaction(db: Database, body: (tx: Tx) => void): Promise<Outcome> {
   return new Promise((resolve) => {
     db.transaction(body, (error) => resolve({ ok: false, error }), () => resolve({ ok: true }));
+  });
+}
+
+export function runWhole(db: Database, statements: readonly Statement[]): Promise<Outcome> {
+  return new Promise((resolve) => {
+    db.run(statements, (error) => resolve({ ok: false, error }), () => resolve({ ok: true }));
   });
 }
 
@@ -109,6 +115,57 @@ export const contractCases: readonly ContractCase[] = [
         tx.executeSql(`INSERT INTO ${t} VALUES (?)`, ['after'], () => void log.push('never'));
       });
       const next = runTransaction(db, (tx) => tx.executeSql(`INSERT INTO ${t} VALUES (?)`, ['next']));
+      const outcome = await failed;
+      equal([outcome.ok, log], [false, ['own handler']], 'failure outcome');
+      if (!outcome.ok && !/missing_/.test(outcome.error.message)) throw new Error(`error says ${outcome.error.message}`);
+      equal(await next, { ok: true }, 'next transaction');
+      equal((await query(db, `SELECT step FROM ${t}`)).rows, [{ step: 'next' }], 'only the next transaction stored');
+    },
+  },
+  {
+    name: 'runs a transaction known in full in its turn, a value taken from the last row an earlier statement read',
+    async run(db, t) {
+      await query(db, `CREATE TABLE ${t}_fix (lang, lat)`);
+      await query(db, `CREATE TABLE ${t} (id INTEGER PRIMARY KEY, what, lang, lat)`);
+      const log: string[] = [];
+      const store = (what: string) =>
+        runWhole(db, [
+          { sql: `SELECT * FROM ${t}_fix ORDER BY rowid`, onSuccess: (r) => void log.push(`${what} read ${r.rows.length}`) },
+          {
+            sql: `INSERT INTO ${t} VALUES (?,?,?,?)`,
+            params: [null, what, { fromStatement: 0, column: 'lang', otherwise: '' }, { fromStatement: 0, column: 'lat', otherwise: true }],
+            onSuccess: (r) => void log.push(`${what} row ${r.insertId}`),
+          },
+        ]);
+      const before = store('before any fix');
+      const fixes = runTransaction(db, (tx) => {
+        tx.executeSql(`INSERT INTO ${t}_fix VALUES (?,?)`, [69.1, 34.5]);
+        tx.executeSql(`INSERT INTO ${t}_fix VALUES (?,?)`, [69.2, 34.6], () => void log.push('fixes'));
+      });
+      const after = store('after two fixes');
+      equal([await before, await fixes, await after], [{ ok: true }, { ok: true }, { ok: true }], 'outcomes');
+      equal(log, ['before any fix read 0', 'before any fix row 1', 'fixes', 'after two fixes read 2', 'after two fixes row 2'], 'order');
+      equal(
+        (await query(db, `SELECT what, lang, lat FROM ${t} ORDER BY rowid`)).rows,
+        [
+          { what: 'before any fix', lang: '', lat: 'true' },
+          { what: 'after two fixes', lang: 69.2, lat: 34.6 },
+        ],
+        'rows',
+      );
+    },
+  },
+  {
+    name: 'ends a transaction known in full at its failed statement: its own handler, then the failure, nothing stored',
+    async run(db, t) {
+      await query(db, `CREATE TABLE ${t} (step)`);
+      const log: string[] = [];
+      const failed = runWhole(db, [
+        { sql: `INSERT INTO ${t} VALUES (?)`, params: ['rolled back'], onSuccess: () => void log.push('never') },
+        { sql: `INSERT INTO missing_${t} VALUES (?)`, params: [1], onSuccess: () => void log.push('never'), onError: () => void log.push('own handler') },
+        { sql: `INSERT INTO ${t} VALUES (?)`, params: ['after'], onError: () => void log.push('never') },
+      ]);
+      const next = runWhole(db, [{ sql: `INSERT INTO ${t} VALUES (?)`, params: ['next'] }]);
       const outcome = await failed;
       equal([outcome.ok, log], [false, ['own handler']], 'failure outcome');
       if (!outcome.ok && !/missing_/.test(outcome.error.message)) throw new Error(`error says ${outcome.error.message}`);

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Database, SqlDriver, SqlValue, Tx } from '../../src/app/db/database';
 import { createDatabase } from '../../src/app/db/transaction-queue';
 import { createNodeSqliteDriver, type NodeSqliteDriver } from '../support/node-sqlite-driver';
-import { query, runTransaction } from './driver-contract';
+import { query, runTransaction, runWhole } from './driver-contract';
 
 /** A driver whose next statement matching `pattern` fails once before reaching SQLite. */
 function failingOnce(inner: SqlDriver, pattern: RegExp): SqlDriver {
@@ -143,6 +143,50 @@ describe('the transaction queue', () => {
     });
     await runTransaction(db, () => void log.push('next transaction'));
     expect(log).toEqual(['decoded', 'second statement', 'next transaction']);
+  });
+});
+
+describe('where the handlers run', () => {
+  it('runs every handler of both kinds of transaction inside the screens’ scope, and its own waiting outside', async () => {
+    const driver = createNodeSqliteDriver();
+    let depth = 0;
+    let outsideCalls = 0;
+    const scope = {
+      outside: (run: () => void) => void (outsideCalls++, run()),
+      inside: <T,>(run: () => T): T => {
+        depth++;
+        try {
+          return run();
+        } finally {
+          depth--;
+        }
+      },
+    };
+    const db = createDatabase(driver, scope);
+    const seen: string[] = [];
+    const note = (what: string) => () => void seen.push(`${what} ${depth > 0 ? 'inside' : 'outside'}`);
+    db.transaction(
+      (tx) => {
+        note('body')();
+        tx.executeSql('CREATE TABLE t (v)', [], note('statement'));
+        tx.executeSql('INSERT INTO nowhere VALUES (1)', [], undefined, note('statement error'));
+      },
+      note('failure'),
+    );
+    await runWhole(db, [
+      { sql: 'CREATE TABLE IF NOT EXISTS t (v)' },
+      { sql: 'INSERT INTO t VALUES (?)', params: ['x'], onSuccess: note('whole statement') },
+    ]).then(note('whole outcome seen by the test'));
+    expect(seen).toEqual([
+      'body inside',
+      'statement inside',
+      'statement error inside',
+      'failure inside',
+      'whole statement inside',
+      'whole outcome seen by the test outside',
+    ]);
+    expect(outsideCalls).toBe(2);
+    await driver.close();
   });
 });
 

@@ -93,8 +93,10 @@ describe.each(CASES)('the $kind report on the $mount mount', (c) => {
     seedObserver(t);
     submit(c.required());
     expect(ctrl[`show_progress_${c.kind}`]).toBe(true);
-    expect(t.fakes.busy.state.visible).toBe(true);
+    // The busy indicator waits for the row, so that building it cannot hold up the store.
+    expect(t.fakes.busy.state.visible).toBe(false);
     await flush();
+    expect(t.fakes.busy.state.visible).toBe(true);
 
     const [row] = rows();
     expect(row).toMatchObject({ id: 1, v_center_name: SITE.site_name, v_center_code: SITE.site_number, image_url: PHOTO, video_url: '', audio_url: '', reported_ser: 'no' });

@@ -51,8 +51,8 @@ describe.each(MOUNTS)('the technical report on the $mount tab', ({ make, noFix }
     seedObserver(t);
     seedMonitor(t);
     ctrl.submit_technical_rep(requiredOnly());
-    expect(t.fakes.busy.state.visible).toBe(true);
     await flush();
+    expect(t.fakes.busy.log[0]).toBe('show');
 
     const [row] = rows();
     expect(row).toMatchObject({ id: 1, v_center_name: 'Lyc', v_center_code: '102', duration: 0, reported_ser: 'no', lang: noFix, lat: noFix });

@@ -1,7 +1,7 @@
 // The reads every report screen shares: the verified observer, the last stored position and the
 // last monitor registration, each filling the screen's own fields.
 
-import type { Database, Row, SqlValue, Tx } from './database';
+import type { Database, FromLastRow, Row, SqlValue, Statement, Tx } from './database';
 import { DEVICE_CREDENTIAL_TABLE, LOCATION_TABLE, MONTOR_TABLE, USER_TABLE } from './observer-tables';
 import { createTableSql, selectAllSql } from './table-sql';
 import { decodeDeviceCredential, decodeMonitorPass } from '../frame/monitor-pass-cipher';
@@ -64,13 +64,37 @@ export function read_verified_user(
 export function read_last_location(tx: Tx, screen: PositionScreen, then?: (tx: Tx) => void): void {
   tx.executeSql(createTableSql(LOCATION_TABLE));
   tx.executeSql(selectAllSql(LOCATION_TABLE), [], (next, result) => {
-    const last = lastRow(result.rows);
-    if (last) {
-      screen.lang = last['lang'] ?? null;
-      screen.lat = last['lat'] ?? null;
-    }
+    fillPosition(screen, result.rows);
     then?.(next);
   });
+}
+
+/**
+ * `read_last_location` as the first statements of a transaction run whole (`Database.run`): the read
+ * fills the screen once the transaction has ended, and `lang` and `lat` hand its values to a later
+ * statement of the same transaction as it runs (the screen's own while no fix is stored).
+ */
+export function lastLocationStatements(screen: PositionScreen): {
+  statements: Statement[];
+  lang: FromLastRow;
+  lat: FromLastRow;
+} {
+  const read = 1;
+  return {
+    statements: [
+      { sql: createTableSql(LOCATION_TABLE) },
+      { sql: selectAllSql(LOCATION_TABLE), onSuccess: (result) => fillPosition(screen, result.rows) },
+    ],
+    lang: { fromStatement: read, column: 'lang', otherwise: screen.lang },
+    lat: { fromStatement: read, column: 'lat', otherwise: screen.lat },
+  };
+}
+
+function fillPosition(screen: PositionScreen, rows: readonly Row[]): void {
+  const last = lastRow(rows);
+  if (!last) return;
+  screen.lang = last['lang'] ?? null;
+  screen.lat = last['lat'] ?? null;
 }
 
 /**

@@ -1,10 +1,13 @@
 // The database worker: holds the one connection to ovrinSQLite.db in the origin-private file
-// system and runs the page's statements one at a time.
+// system, creates the app's tables when it opens, and runs the page's statements one at a time, or a
+// whole transaction in one message.
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
-import { DATABASE_NAME, type Row, type SqlResult, type SqlValue } from './database';
+import { DATABASE_NAME, type BatchOutcome, type BoundStatement, type Row, type SqlResult, type SqlValue } from './database';
 import { isInsertStatement } from './binding';
+import { toSqlError } from './sql-error';
+import { runStatements } from './statement-batch';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -73,10 +76,46 @@ function exec({ sqlite3, db }: Opened, sql: string, params: readonly SqlValue[])
 
 const opened = open();
 
-function errorOf(cause: unknown): { message: string; code?: string } {
-  const message = cause instanceof Error ? cause.message : String(cause);
-  const code = (cause as { resultCode?: unknown } | null)?.resultCode;
-  return typeof code === 'number' ? { message, code: String(code) } : { message };
+/** The tables every screen uses, made once at open in one transaction; false when that failed. */
+function createSchema(connection: Opened, schema: readonly string[]): boolean {
+  try {
+    connection.db.exec('BEGIN');
+    for (const sql of schema) exec(connection, sql, []);
+    connection.db.exec('COMMIT');
+    return true;
+  } catch (cause) {
+    console.warn('database: tables not created at open', cause);
+    rollback(connection);
+    return false;
+  }
+}
+
+function rollback(connection: Opened): void {
+  try {
+    connection.db.exec('ROLLBACK');
+  } catch {
+    // SQLite may already have rolled back on its own; the transaction has failed either way.
+  }
+}
+
+async function runBatch(connection: Opened, statements: readonly BoundStatement[]): Promise<BatchOutcome> {
+  try {
+    connection.db.exec('BEGIN');
+  } catch (cause) {
+    return { ok: false, at: null, error: toSqlError(cause) };
+  }
+  const outcome = await runStatements(statements, (sql, params) => exec(connection, sql, params));
+  if (!outcome.ok) {
+    rollback(connection);
+    return outcome;
+  }
+  try {
+    connection.db.exec('COMMIT');
+    return outcome;
+  } catch (cause) {
+    rollback(connection);
+    return { ok: false, at: null, error: toSqlError(cause) };
+  }
 }
 
 // Messages are handled strictly in arrival order, as the page's queue expects.
@@ -87,12 +126,15 @@ scope.addEventListener('message', (event) => {
     try {
       const connection = await opened;
       if (request.kind === 'open') {
-        scope.postMessage({ id: request.id, ok: true, persistent: connection.persistent });
+        const created = createSchema(connection, request.schema);
+        scope.postMessage({ id: request.id, ok: true, persistent: connection.persistent, created });
+      } else if (request.kind === 'batch') {
+        scope.postMessage({ id: request.id, ok: true, outcome: await runBatch(connection, request.statements) });
       } else {
         scope.postMessage({ id: request.id, ok: true, result: exec(connection, request.sql, request.params) });
       }
     } catch (cause) {
-      scope.postMessage({ id: request.id, ok: false, error: errorOf(cause) });
+      scope.postMessage({ id: request.id, ok: false, error: toSqlError(cause) });
     }
   });
 });

@@ -1,6 +1,8 @@
-// The page's side of the database worker: posts each statement to it and matches replies by id.
+// The page's side of the database worker: posts each statement, or a whole transaction, to it and
+// matches replies by id. The app's tables are created once as the worker opens the database; a
+// later "create if missing" of one of them is answered here, without a trip to the worker.
 
-import type { SqlDriver, SqlError, SqlResult, SqlValue } from './database';
+import type { BatchOutcome, BoundStatement, SqlDriver, SqlError, SqlResult, SqlValue } from './database';
 import type { WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: SqlError) => void };
@@ -12,22 +14,37 @@ export class WebSqlDriver implements SqlDriver {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private broken: SqlError | undefined;
+  /** CREATE statements the worker has run on this connection; tables are never dropped. */
+  private readonly created = new Set<string>();
 
-  constructor(private readonly worker: Worker) {
+  constructor(
+    private readonly worker: Worker,
+    schema: readonly string[] = [],
+  ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => this.settle(event.data));
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
       this.fail({ message: `database worker failed: ${event.message || 'could not start'}` });
     });
-    this.persistent = this.send({ kind: 'open' }).then(
-      (reply) => reply.persistent === true,
+    this.persistent = this.send({ kind: 'open', schema }).then(
+      (reply) => {
+        if (reply.created) for (const sql of schema) this.created.add(sql);
+        return reply.persistent === true;
+      },
       () => false,
     );
   }
 
   async exec(sql: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    if (this.created.has(sql)) return { rows: [], rowsAffected: 0 };
     const reply = await this.send({ kind: 'exec', sql, params });
     return reply.result ?? { rows: [], rowsAffected: 0 };
+  }
+
+  async batch(statements: readonly BoundStatement[]): Promise<BatchOutcome> {
+    const reply = await this.send({ kind: 'batch', statements });
+    if (!reply.outcome) throw new Error('database worker answered a transaction without its outcome');
+    return reply.outcome;
   }
 
   async close(): Promise<void> {
@@ -61,6 +78,6 @@ export class WebSqlDriver implements SqlDriver {
 }
 
 /** The app's one driver; the build bundles the worker and copies the wasm beside it. */
-export function createWebDriver(): WebSqlDriver {
-  return new WebSqlDriver(new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }));
+export function createWebDriver(schema: readonly string[]): WebSqlDriver {
+  return new WebSqlDriver(new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }), schema);
 }

@@ -1,11 +1,22 @@
 // The messages between the page and the database worker; each reply carries its request's id.
 
-import type { SqlError, SqlResult, SqlValue } from './database';
+import type { BatchOutcome, BoundStatement, SqlError, SqlResult, SqlValue } from './database';
 
 export type WorkerRequest =
-  | { readonly id: number; readonly kind: 'open' }
-  | { readonly id: number; readonly kind: 'exec'; readonly sql: string; readonly params: readonly SqlValue[] };
+  /** Opens the database and creates the app's tables, one CREATE statement each, once. */
+  | { readonly id: number; readonly kind: 'open'; readonly schema: readonly string[] }
+  | { readonly id: number; readonly kind: 'exec'; readonly sql: string; readonly params: readonly SqlValue[] }
+  /** A whole transaction, BEGIN to COMMIT, in one message. */
+  | { readonly id: number; readonly kind: 'batch'; readonly statements: readonly BoundStatement[] };
 
 export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result?: SqlResult; readonly persistent?: boolean }
+  | {
+      readonly id: number;
+      readonly ok: true;
+      readonly result?: SqlResult;
+      readonly outcome?: BatchOutcome;
+      readonly persistent?: boolean;
+      /** The open created the schema's tables (or found them). */
+      readonly created?: boolean;
+    }
   | { readonly id: number; readonly ok: false; readonly error: SqlError };

@@ -1,7 +1,7 @@
 // The submit of a stored report: store the row, read the monitor registration, then — with a verified
 // observer and a connection — send it. The three transactions start together and run in that order.
 
-import { read_last_location, read_last_monitor, read_verified_user, type VerifiedObserver } from '../../db/shared-reads';
+import { lastLocationStatements, read_last_location, read_last_monitor, read_verified_user, type VerifiedObserver } from '../../db/shared-reads';
 import { createTableSql, insertSql } from '../../db/table-sql';
 import { decodeMonitorPass } from '../../frame/monitor-pass-cipher';
 import { check_network_state, update_location } from '../../frame/network-location';
@@ -22,7 +22,6 @@ export function submitReport(screen: ReportScreen, form: StoredReportForm, mount
   members[form.model] = model;
   if (form.progress) members[form.progress.flag] = true;
   if (form.evidence.by === 'choose') for (const field of MEDIA_FIELDS) model[field] ??= '';
-  ctx.platform.busy.show();
 
   // An early stop leaves nothing running, so nothing may stay on screen as if it were.
   const takeDown = () => {
@@ -33,19 +32,28 @@ export function submitReport(screen: ReportScreen, form: StoredReportForm, mount
   let storedId: number | null = null;
   let inserted: number | null = null;
 
-  ctx.db.transaction(
-    (tx) =>
-      read_last_location(tx, screen, (next) => {
-        next.executeSql(createTableSql(table));
-        next.executeSql(insertSql(table), storedValues(form, screen, model, ctx.platform.clock.now()), (_t, result) => {
-          inserted = result.insertId ?? null;
-        });
-      }),
+  // The last position and the insert in one trip to the database: the row takes the position as the
+  // read finds it, so nothing waits for the screen to hear of the read first.
+  const position = lastLocationStatements(screen);
+  const values = storedValues(form, screen, model, ctx.platform.clock.now());
+  ctx.db.run(
+    [
+      ...position.statements,
+      { sql: createTableSql(table) },
+      {
+        sql: insertSql(table),
+        params: table.columns.map((column, at) => (column === 'lang' ? position.lang : column === 'lat' ? position.lat : values[at])),
+        onSuccess: (result) => (inserted = result.insertId ?? null),
+      },
+    ],
     (error) => {
       console.warn(`${form.kind.table}: report not stored`, error.message);
       showErrorText(ctx, storeFailureOf(mount, form), error);
     },
     () => {
+      // The busy indicator comes up once the row is stored: on a slow phone, building it alongside
+      // the store would hold up the store's answer, and the observer's report with it.
+      ctx.platform.busy.show();
       storedId = inserted;
       if (storedId !== null) members[form.idMember] = storedId;
       const stored = wordsOf(form).stored;
