@@ -33,9 +33,6 @@ const watch = (chunk, sink) => {
 child.stdout.on('data', (d) => watch(d, process.stdout));
 child.stderr.on('data', (d) => watch(d, process.stderr));
 child.on('exit', async (code) => {
-  // The CLI's own helpers may still write as they go down; the outcome is known by now.
-  child.stdout.destroy();
-  child.stderr.destroy();
   if (outcome === 'ok') {
     // Compressed once here, so the server never compresses the app for each phone.
     const { precompress } = await import('./precompress-app.mjs');
