@@ -1,7 +1,7 @@
 // The /api routes, one per exchange: authenticate the sender, receive, validate, store the reception, then
 // give the file its name and acknowledge. A stored report is answered with the id it carried; the others
 // with { ok: true }. Nothing is stored for a sender without a valid device credential for its number.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Field } from '@ovrin/protocol';
 import { refusal, type CredentialChecker, type Observer } from './auth/device-credentials';
 import { EXCHANGES, type Exchange } from './exchanges';
@@ -37,7 +37,7 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
     const checks = {
       onRequest: exchange.encoding === 'multipart' ? [acceptOnly(MULTIPART), inFlight.admitUpload] : [acceptOnly(FORM)],
     };
-    app.post(exchange.path, checks, (request, reply) => inFlight.track(async () => {
+    const receiveAndStore = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
       const { collector, file } =
         exchange.encoding === 'multipart'
           ? await receiveUpload(request, exchange, media, limits)
@@ -61,8 +61,13 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
       }
       // Once committed, a file that fails to take its name is renamed when the server next starts.
       if (file) await file.commit();
-      return reply.send(report ? { ID: report.id } : { ok: true });
-    }));
+      // Not returned: a reply waits for its answer to be delivered, which a vanished client never takes.
+      reply.send(report ? { ID: report.id } : { ok: true });
+    };
+    app.post(exchange.path, checks, async (request, reply) => {
+      await inFlight.track(() => receiveAndStore(request, reply));
+      return reply;
+    });
   }
 }
 

@@ -1,6 +1,7 @@
 // A client that goes away mid-upload leaves no reception and no file, and the server carries on.
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, expect, it } from 'vitest';
@@ -51,4 +52,19 @@ it.each([
   const res = await fetch(`http://127.0.0.1:${port}/api/fraud_report`, { method: 'POST', headers: { ...headers, ...server.auth }, body: new Uint8Array(payload) });
   expect(await res.json()).toEqual({ ID: 7 });
   expect(server.files()).toHaveLength(1);
+});
+
+it('a client that shuts its side right after a whole body leaves no temporary file, stored or not', async () => {
+  const { payload, headers } = multipart([filePart('video/mp4', Buffer.alloc(2 * 1024 * 1024, 5), 'clip.mp4'), ...fieldParts(kindFields(REPORT_KINDS.fraud))]);
+  const head = Object.entries({ ...headers, ...server.auth, 'content-length': String(payload.length) }).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+  await Promise.all(Array.from({ length: 10 }, async () => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.end(Buffer.concat([Buffer.from(`POST /api/fraud_report HTTP/1.1\r\nHost: x\r\n${head}\r\n`), payload])));
+    socket.on('error', () => {});
+    socket.resume();
+    await new Promise((r) => socket.on('close', r));
+  }));
+  const tmp = path.join(server.dataDir, 'tmp');
+  await until(() => fs.readdirSync(tmp).filter((f) => f.endsWith('.part')).length === 0, 'no upload is left in the temporary folder');
+  const stored = (await server.store.receptions()).map((r) => r.file!.storedName).sort();
+  expect(fs.readdirSync(path.join(server.dataDir, 'media')).sort()).toEqual(stored);
 });

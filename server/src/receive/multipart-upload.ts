@@ -80,8 +80,10 @@ export function receiveUpload(
         reject(err);
       })();
     };
+    // A request closed before the parser was given all of its body is aborted, even when every byte had
+    // arrived: a connection cut while bytes still waited in the request's buffer drops them unread.
     const onClose = () => {
-      if (!body.complete) refuse(refusals.aborted());
+      if (!body.readableEnded) refuse(refusals.aborted());
     };
 
     parser.on('file', (name, stream, info) => {
