@@ -38,7 +38,8 @@ export async function soak(): Promise<SoakResult> {
   const port = await freePort();
   const people = [...(await observers(dataDir, OBSERVERS)).entries()];
   const server = await startServer(dataDir, port, { WORKERS: '2', BODY_TIMEOUT_MS: '10000' });
-  const minutes: SoakMinute[] = [];
+  // Each minute's reports are counted in its own bucket, also for the answers that come after it has ended.
+  const buckets: Array<{ bucket: ReturnType<typeof fresh>; rssMb: number; openFiles: number }> = [];
   const acked: { number: string; id: number; fileBytes: number }[] = [];
   const faults: Record<string, number> = {};
   const faultIds = new Set<string>();
@@ -52,10 +53,7 @@ export async function soak(): Promise<SoakResult> {
   }
   function closeMinute() {
     const load = processLoad(server.pid);
-    minutes.push({
-      minute: current.minute, sent: current.sent, acked: current.acked, goodFailed: current.goodFailed, faults: current.faults,
-      p50ms: percentile(current.latencies, 50), p99ms: percentile(current.latencies, 99), rssMb: Math.round(load.rssMb), openFiles: load.openFiles,
-    });
+    buckets.push({ bucket: current, rssMb: Math.round(load.rssMb), openFiles: load.openFiles });
     current = fresh(current.minute + 1);
   }
 
@@ -110,6 +108,10 @@ export async function soak(): Promise<SoakResult> {
   if (current.sent > 0) closeMinute();
   server.child.kill('SIGTERM');
   await server.exited;
+  const minutes: SoakMinute[] = buckets.map(({ bucket: b, rssMb, openFiles }) => ({
+    minute: b.minute, sent: b.sent, acked: b.acked, goodFailed: b.goodFailed, faults: b.faults,
+    p50ms: percentile(b.latencies, 50), p99ms: percentile(b.latencies, 99), rssMb, openFiles,
+  }));
   const check = await checkStore(dataDir, acked);
   const faultsStored = (await checkStore(dataDir, [...faultIds].map((k) => ({ number: k.split(':')[0]!, id: Number(k.split(':')[1]), fileBytes: PHOTO })))).intact;
   fs.rmSync(dataDir, { recursive: true, force: true });
