@@ -1,6 +1,7 @@
 // Slow and stalled clients against the report server on a small machine (1 024 open files), while
 // observers keep reporting: trickling uploads from one address, uploads that stall from a thousand
 // addresses, uploads without a credential, and a shutdown with uploads in flight.
+import fs from 'node:fs';
 import type net from 'node:net';
 import { acknowledged, checkStore, freePort, newDataDir, observers, percentile, processLoad, sleep, startServer, upload, type Answer } from './harness';
 
@@ -121,5 +122,6 @@ export async function slowClients(): Promise<{ rows: Row[]; check: Awaited<Retur
   const finished = acked.filter((a) => a.fileBytes === 256 * 1024).length;
 
   const check = await checkStore(dataDir, acked);
+  fs.rmSync(dataDir, { recursive: true, force: true });
   return { rows, check, shutdown: `SIGTERM with 5 finishing and 20 stalled uploads: ${finished}/5 acknowledged, process ended after ${stopMs} ms (grace 3000 ms)` };
 }
