@@ -1,10 +1,11 @@
 // Re-encoding a 20 s clip as a phone browser records it (VP8 + Opus WebM), at 1080p30 and at 640×480,
 // with the app's transcoder in headless Chromium, against ffmpeg with the same settings on the same clip.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildHarness, startHarnessServer } from '../../app/test/platform-media/harness-server.mjs';
+import { ffprobe } from '../../app/test/platform-media/media-samples.mjs';
 import { launch, median, printTable, ratio, s } from '../support/bench-kit';
 
 const SECONDS = 20;
@@ -56,11 +57,14 @@ async function main(): Promise<void> {
         times.push(result.ms);
         out = result.path!;
       }
-      const encoded: { size: number } = await page.evaluate((p) => (window as any).harness.stored(p), out);
+      const encoded: { size: number; base64: string } = await page.evaluate((p) => (window as any).harness.stored(p), out);
+      const outFile = join(scratch, 'browser.mp4');
+      writeFileSync(outFile, Buffer.from(encoded.base64, 'base64'));
+      const picture = ffprobe(outFile).streams.find((st) => st.codec_type === 'video')!;
       const ffmpeg = median([0, 1, 2].map(() => ffmpegMs(join(harness.dir, clip.name), join(scratch, 'ffmpeg.mp4'))));
       const browserMs = median(times);
       rows.push({
-        figure: `${clip.label}, ${SECONDS} s (${(statSync(join(harness.dir, clip.name)).size / 1e6).toFixed(1)} MB in, ${(encoded.size / 1e6).toFixed(2)} MB out)`,
+        figure: `${clip.label}, ${SECONDS} s (${(statSync(join(harness.dir, clip.name)).size / 1e6).toFixed(1)} MB in; out ${picture.width}×${picture.height}, ${(encoded.size / 1e6).toFixed(2)} MB)`,
         value: `${s(browserMs)} = ${(browserMs / 1000 / SECONDS).toFixed(2)}× real time`,
         baseline: s(ffmpeg),
         ratio: ratio(browserMs, ffmpeg),

@@ -138,20 +138,28 @@ test.describe('video recorded with the fake camera', () => {
 });
 
 test.describe('re-encoding a picked MP4', () => {
-  test('scales a 1280x720 H.264 + AAC clip to 640x360 with stereo 44.1 kHz sound', async ({ page }) => {
-    await openHarness(page);
-    const path = await page.evaluate(
-      ({ b64 }) => (window as any).harness.storeBase64('video_20261228_151700_0001.mp4', b64),
-      { b64: sampleMp4(scratch, '1280x720', 'aac') },
-    );
-    const encoded: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), path);
-    expect(encoded.path).toBe('/opfs/media/video_video_20261228_151700_0001.mp4');
-    const mp4 = join(scratch, 'scaled.mp4');
-    writeFileSync(mp4, await storedBytes(page, encoded.path!));
-    const streams = ffprobe(mp4).streams;
-    expect(streams.find((s) => s.codec_type === 'video')).toMatchObject({ codec_name: 'h264', width: 640, height: 360 });
-    expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ codec_name: 'aac', channels: 2, sample_rate: '44100' });
-  });
+  // An upright clip is scaled by the encoder itself; a turned one is turned and scaled on a canvas.
+  for (const { label, rotate, width, height } of [
+    { label: 'a 1280x720 clip to 640x360', rotate: 0, width: 640, height: 360 },
+    { label: 'a 1280x720 clip shown turned to 360x640, upright', rotate: 90, width: 360, height: 640 },
+  ]) {
+    test(`scales ${label}, every picture kept, with stereo 44.1 kHz sound`, async ({ page }) => {
+      await openHarness(page);
+      const path = await page.evaluate(
+        ({ b64 }) => (window as any).harness.storeBase64('video_20261228_151700_0001.mp4', b64),
+        { b64: sampleMp4(scratch, '1280x720', 'aac', rotate) },
+      );
+      const encoded: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), path);
+      expect(encoded.path).toBe('/opfs/media/video_video_20261228_151700_0001.mp4');
+      const mp4 = join(scratch, `scaled-${rotate}.mp4`);
+      writeFileSync(mp4, await storedBytes(page, encoded.path!));
+      const streams = ffprobe(mp4).streams;
+      const video = streams.find((s) => s.codec_type === 'video')!;
+      expect(video).toMatchObject({ codec_name: 'h264', width, height, nb_frames: '15' });
+      expect(JSON.stringify(video['side_data_list'] ?? [])).not.toMatch(/rotation/);
+      expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ codec_name: 'aac', channels: 2, sample_rate: '44100' });
+    });
+  }
 
   test('fails and keeps no output when the sound track could not be carried over', async ({ page }) => {
     await openHarness(page);

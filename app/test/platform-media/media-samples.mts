@@ -12,8 +12,11 @@ export function ffprobe(file: string): Probe {
   return JSON.parse(execFileSync('ffprobe', ['-v', 'error', '-show_streams', '-show_format', '-of', 'json', file], { encoding: 'utf8' }));
 }
 
-/** A one-second MP4 made by ffmpeg with the given picture size and sound codec, as base64. */
-export function sampleMp4(dir: string, size: string, audioCodec: string): string {
+/**
+ * A one-second MP4 made by ffmpeg with the given picture size and sound codec, as base64; `rotate`
+ * marks the picture to be shown turned by that many degrees, as a phone's camera does.
+ */
+export function sampleMp4(dir: string, size: string, audioCodec: string, rotate = 0): string {
   const file = join(dir, `sample-${size}-${audioCodec}.mp4`);
   execFileSync('ffmpeg', [
     '-v', 'error', '-y',
@@ -21,7 +24,11 @@ export function sampleMp4(dir: string, size: string, audioCodec: string): string
     '-f', 'lavfi', '-i', 'sine=duration=1:sample_rate=48000',
     '-ac', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', audioCodec, file,
   ]);
-  return readFileSync(file).toString('base64');
+  if (rotate === 0) return readFileSync(file).toString('base64');
+  // The mark is written on a copy of the streams; ffmpeg drops it while it encodes.
+  const turned = join(dir, `sample-${size}-${audioCodec}-${rotate}.mp4`);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotate}`, turned]);
+  return readFileSync(turned).toString('base64');
 }
 
 /** A small 24-bit BMP with a colour gradient, so the JPEG encoder has detail to spend its quality on. */

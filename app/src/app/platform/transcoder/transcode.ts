@@ -5,6 +5,8 @@ import type { TranscodeOptions } from '../platform';
 import { fitWithin, mp4FileName } from './transcode-options';
 
 type Mediabunny = typeof import('mediabunny');
+type InputVideoTrack = import('mediabunny').InputVideoTrack;
+type VideoSample = import('mediabunny').VideoSample;
 
 let loading: Promise<Mediabunny> | null = null;
 
@@ -19,6 +21,70 @@ function loadMediabunny(): Promise<Mediabunny> {
   })();
   loading.catch(() => (loading = null));
   return loading;
+}
+
+let scaling: Promise<boolean> | null = null;
+
+/**
+ * Whether the browser's H.264 encoder takes pictures of another size and scales them itself, as
+ * Chromium's does (in hardware where the phone has it): asked once, with one small picture.
+ */
+export function encoderScales(): Promise<boolean> {
+  scaling ??= probeEncoderScaling().catch(() => false);
+  return scaling;
+}
+
+async function probeEncoderScaling(): Promise<boolean> {
+  if (typeof VideoEncoder === 'undefined' || typeof VideoDecoder === 'undefined') return false;
+  const chunks: EncodedVideoChunk[] = [];
+  let config: VideoDecoderConfig | undefined;
+  const encoder = new VideoEncoder({
+    output: (chunk, meta) => {
+      chunks.push(chunk);
+      config ??= meta?.decoderConfig;
+    },
+    error: () => undefined,
+  });
+  encoder.configure({ codec: 'avc1.42001f', width: 64, height: 64, avc: { format: 'avc' } });
+  const frame = new VideoFrame(new Uint8Array((128 * 128 * 3) / 2), { format: 'I420', codedWidth: 128, codedHeight: 128, timestamp: 0 });
+  encoder.encode(frame, { keyFrame: true });
+  frame.close();
+  await encoder.flush();
+  encoder.close();
+  if (!config || !chunks[0]) return false;
+  let width = 0;
+  const decoder = new VideoDecoder({
+    output: (decoded) => {
+      width = decoded.displayWidth;
+      decoded.close();
+    },
+    error: () => undefined,
+  });
+  decoder.configure(config);
+  decoder.decode(chunks[0]);
+  await decoder.flush();
+  decoder.close();
+  return width === 64;
+}
+
+/** A track whose pictures go to the encoder as they are: upright, unflipped, square pixels. */
+async function keepsItsPictures(track: InputVideoTrack, size: { width: number; height: number }): Promise<boolean> {
+  if ((await track.getRotation()) !== 0 || (await track.getFlip())) return false;
+  if (track.squarePixelWidth !== track.codedWidth || track.squarePixelHeight !== track.codedHeight) return false;
+  return size.width !== track.codedWidth || size.height !== track.codedHeight;
+}
+
+/**
+ * The encoder takes its size from the first picture it is given: that one picture is resized here,
+ * every later one goes to the encoder whole and the encoder scales it, far faster than a canvas can.
+ */
+function encoderSized(size: { width: number; height: number }): (sample: VideoSample) => Promise<VideoSample> | VideoSample {
+  let first = true;
+  return (sample) => {
+    if (!first) return sample;
+    first = false;
+    return sample.transform({ width: size.width, height: size.height, fit: 'fill' });
+  };
 }
 
 /** Writes the output front to back into a new stored file; fast start lays the file out in order. */
@@ -37,6 +103,7 @@ export async function transcodeToMp4(store: FileStore, inputPath: string, option
   const mb = await loadMediabunny().catch((error: unknown) => {
     throw new FacilityError('unavailable', 'the video encoder did not load', error);
   });
+  const scales = await encoderScales();
   const source = await store.open(inputPath);
   const input = new mb.Input({ source: new mb.BlobSource(source), formats: mb.ALL_FORMATS });
   let sink: Awaited<ReturnType<FileStore['create']>> | null = null;
@@ -54,13 +121,14 @@ export async function transcodeToMp4(store: FileStore, inputPath: string, option
       input,
       output,
       showWarnings: false,
-      video: (track) => ({
-        codec: 'avc',
-        ...fitWithin(track.displayWidth, track.displayHeight, options),
-        fit: 'fill',
-        bitrate: options.videoBitrate,
-        forceTranscode: true,
-      }),
+      video: async (track) => {
+        const size = fitWithin(track.displayWidth, track.displayHeight, options);
+        const common = { codec: 'avc', bitrate: options.videoBitrate, forceTranscode: true } as const;
+        if (scales && (await keepsItsPictures(track, size))) {
+          return { ...common, processedWidth: size.width, processedHeight: size.height, process: encoderSized(size) };
+        }
+        return { ...common, ...size, fit: 'fill' };
+      },
       audio: {
         codec: 'aac',
         numberOfChannels: options.audioChannels,
