@@ -5,7 +5,8 @@ import { inject, isDevMode, NgZone, type ApplicationConfig, provideBrowserGlobal
 import { LocationStrategy } from '@angular/common';
 import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
-import { IonicRouteStrategy, NavController, provideIonicAngular } from '@ionic/angular/standalone';
+import { IonicRouteStrategy, NavController } from '@ionic/angular/common';
+import { provideIonic } from './frame/ionic/provide-ionic';
 import { routes } from './app.routes';
 import { APP_CONTEXT } from './frame/app-context.token';
 import { buildAppContext } from './frame/build-app-context';
@@ -22,7 +23,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZoneChangeDetection({ eventCoalescing: true }),
-      provideIonicAngular({ mode: 'md' }),
+      provideIonic({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: LocationStrategy, useClass: TabUrlStrategy },
       provideRouter(routes),

@@ -1,25 +1,33 @@
 // The host page: the root view in which the tab shell is shown, and the modal sheets above it.
 // Once the platform is ready it performs the frame's start-up actions.
 
-import { Component, inject } from '@angular/core';
-import { IonApp, IonRouterOutlet } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { APP_CONTEXT } from './frame/app-context.token';
+import { ShellRouterOutlet } from './frame/ionic/shell-outlet';
 import { SheetsOutlet } from './frame/sheets-outlet.component';
 import { releasePageAfterOverlays } from './frame/overlay-root';
 import { runStartupActions } from './frame/startup-actions';
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, SheetsOutlet],
+  imports: [ShellRouterOutlet, SheetsOutlet],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  // The sheets and their modal load with the first sheet that opens.
   template: `
     <ion-app>
       <ion-router-outlet></ion-router-outlet>
-      <app-sheets-outlet></app-sheets-outlet>
+      @defer (when sheets.rendered.length > 0) {
+        <app-sheets-outlet></app-sheets-outlet>
+      }
     </ion-app>
   `,
 })
 export class App {
+  readonly sheets = inject(APP_CONTEXT).sheets;
+
   constructor() {
+    defineApp();
     const { platform, settings } = inject(APP_CONTEXT);
     releasePageAfterOverlays(document);
     void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));

@@ -5,9 +5,10 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton, IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonListHeader,
+  IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonListHeader,
   IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from '../frame/tab-back-button';
 import { APP_CONTEXT } from '../frame/app-context.token';
 import { PAGE_TITLES, type PageName } from '../frame/texts';
 import { REPORT_FORMS } from '../reporting/engine/report-forms';
@@ -32,7 +33,7 @@ interface Line {
 @Component({
   selector: 'app-checklist',
   imports: [
-    IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, IonInput,
+    IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonList, IonItem, IonLabel, IonInput,
     IonTextarea, IonCheckbox, IonRadioGroup, IonRadio, IonButton, UploadProgressComponent,
   ],
   templateUrl: './checklist.page.html',

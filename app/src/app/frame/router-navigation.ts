@@ -2,7 +2,7 @@
 // back, as its back button would: the pages above it are discarded, so each opens afresh next time.
 
 import type { Router } from '@angular/router';
-import type { NavController } from '@ionic/angular/standalone';
+import type { NavController } from '@ionic/angular/common';
 import type { Navigation } from './app-context';
 import { ROUTES, type RouteState } from './route-states';
 import { routerUrlOf } from './tab-urls';

@@ -4,44 +4,55 @@
 
 import { Component, inject, type Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { IonModal } from '@ionic/angular/standalone';
+import { ShellModal } from './ionic/shell-modal';
 import { APP_CONTEXT } from './app-context.token';
 import type { ModalSheet, SheetKind } from './modal-sheet';
 import { SHEET_COMPONENTS, SHEET_LABELS } from './sheet-components';
 
 @Component({
   selector: 'app-sheets-outlet',
-  imports: [IonModal, NgComponentOutlet],
+  imports: [ShellModal, NgComponentOutlet],
   // Messages are dialogs over the whole app, as on the phone: a sheet opened after one must not hide it.
   styles: ['ion-modal[data-sheet] { z-index: 19000 !important; }'],
+  // A sheet's modal comes up once its component has loaded, so it never slides up empty.
   template: `
     @for (sheet of host.rendered; track sheet) {
-      <ion-modal
-        [isOpen]="sheet.shown"
-        [backdropDismiss]="false"
-        [canDismiss]="closingOnly(sheet)"
-        [attr.data-sheet]="sheet.kind"
-        [attr.aria-label]="labels[sheet.kind]"
-        (didDismiss)="dismissed(sheet)"
-      >
-        <ng-template>
-          @if (components[sheet.kind]; as c) {
+      @if (componentOf(sheet.kind); as c) {
+        <ion-modal
+          [isOpen]="sheet.shown"
+          [backdropDismiss]="false"
+          [canDismiss]="closingOnly(sheet)"
+          [attr.data-sheet]="sheet.kind"
+          [attr.aria-label]="labels[sheet.kind]"
+          (didDismiss)="dismissed(sheet)"
+        >
+          <ng-template>
             <ng-container *ngComponentOutlet="c; inputs: { ctrl: sheet.owner }"></ng-container>
-          }
-        </ng-template>
-      </ion-modal>
+          </ng-template>
+        </ion-modal>
+      }
     }
   `,
 })
 export class SheetsOutlet {
   readonly host = inject(APP_CONTEXT).sheets;
-  readonly components: Partial<Record<SheetKind, Type<unknown>>> = {};
   readonly labels = SHEET_LABELS;
+  private readonly components: Partial<Record<SheetKind, Type<unknown>>> = {};
+  private readonly loading = new Set<SheetKind>();
 
-  constructor() {
-    for (const [kind, load] of Object.entries(SHEET_COMPONENTS)) {
-      void load!().then((c) => (this.components[kind as SheetKind] = c));
+  /** Each kind of sheet loads its component the first time one of its sheets opens. */
+  componentOf(kind: SheetKind): Type<unknown> | undefined {
+    if (!this.components[kind] && !this.loading.has(kind)) {
+      this.loading.add(kind);
+      void SHEET_COMPONENTS[kind]!().then(
+        (component) => (this.components[kind] = component),
+        (error: unknown) => {
+          this.loading.delete(kind);
+          console.warn(`sheet ${kind} did not load`, error);
+        },
+      );
     }
+    return this.components[kind];
   }
 
   /** A sheet may leave only once its controller hid it; the back button and gestures cannot close it. */

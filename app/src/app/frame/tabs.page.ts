@@ -1,11 +1,13 @@
 // The tab shell: five tabs along the bottom, each with its own navigation history.
 
-import { Component } from '@angular/core';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { addIcons } from 'ionicons';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { bookmarks, bookmarksOutline, layers, layersOutline, pulse, pulseOutline, settings, settingsOutline } from 'ionicons/icons';
 import { TAB_TITLES } from './texts';
 import type { TabName } from './route-states';
+import { ShellTabBar, ShellTabs } from './ionic/shell-tabs';
 
 interface TabEntry {
   readonly tab: TabName;
@@ -16,7 +18,8 @@ interface TabEntry {
 
 @Component({
   selector: 'app-tabs',
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [ShellTabs, ShellTabBar],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs (ionTabsDidChange)="selected = $event.tab">
       <ion-tab-bar slot="bottom">
@@ -41,6 +44,8 @@ export class TabsPage {
   ];
 
   constructor() {
+    defineIcon();
+    defineLabel();
     addIcons({ pulse, pulseOutline, layers, layersOutline, bookmarks, bookmarksOutline, settings, settingsOutline });
   }
 }

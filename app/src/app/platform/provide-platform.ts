@@ -1,13 +1,9 @@
 // The composition root of the device facilities: builds the one Platform of the app, with the phone
 // adapters inside a Capacitor shell and the browser adapters everywhere else, and provides it as PLATFORM.
 
-import { inject, InjectionToken, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
-import {
-  AlertController,
-  LoadingController,
-  ModalController,
-  Platform as IonicPlatform,
-} from '@ionic/angular/standalone';
+import { EnvironmentInjector, inject, InjectionToken, Injector, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
+import { Platform as IonicPlatform } from '@ionic/angular/common';
+import { lazyAlerts, lazyLoadings, lazyModals } from './ionic-overlays';
 import type { Settings } from '../frame/settings';
 import type { Platform } from './platform';
 import type { AlertFactory, LoadingFactory, ModalFactory } from './overlays';
@@ -112,14 +108,14 @@ export function buildPlatform(deps: PlatformDeps, native: boolean): Platform {
   };
 }
 
-/** Builds the app's Platform from Ionic's controllers; call it in an injection context. */
+/** Builds the app's Platform over Ionic's overlays; call it in an injection context. */
 export function createPlatform(settings: () => PlatformSettings): Platform {
   const ionic = inject(IonicPlatform);
   return buildPlatform(
     {
-      alerts: inject(AlertController),
-      loadings: inject(LoadingController),
-      modals: inject(ModalController),
+      alerts: lazyAlerts,
+      loadings: lazyLoadings,
+      modals: lazyModals(inject(EnvironmentInjector), inject(Injector)),
       platformReady: () => ionic.ready(),
       settings,
     },
@@ -127,7 +123,7 @@ export function createPlatform(settings: () => PlatformSettings): Platform {
   );
 }
 
-/** Provides PLATFORM for the whole app; needs provideIonicAngular() beside it. */
+/** Provides PLATFORM for the whole app; needs Ionic's providers (provideIonic) beside it. */
 export function providePlatform(settings: () => PlatformSettings): EnvironmentProviders {
   return makeEnvironmentProviders([{ provide: PLATFORM, useFactory: () => createPlatform(settings) }]);
 }

@@ -1,7 +1,14 @@
 // The Home page: three slides that greet the observer, then the two urgent report cards.
 
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonThumbnail, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
+import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
+import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
+import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { APP_CONTEXT } from '../frame/app-context.token';
 import { PAGE_TITLES } from '../frame/texts';
 import { DashCtrl } from './dash-ctrl';
@@ -9,11 +16,16 @@ import { HOME_TEXTS, URGENT_TEXTS } from './texts';
 
 @Component({
   selector: 'app-tab-dash',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonItem, IonThumbnail, IonLabel],
+  // The first screen's elements come from their own modules (frame/ionic/provide-ionic.ts says why).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tab-dash.page.html',
   styleUrl: './tab-dash.page.scss',
 })
 export class TabDashPage {
+  static {
+    for (const define of [defineHeader, defineToolbar, defineTitle, defineContent, defineList, defineItem, defineThumbnail, defineLabel]) define();
+  }
+
   readonly title = PAGE_TITLES.tab_dash;
   readonly home = HOME_TEXTS;
   readonly ctrl = new DashCtrl(inject(APP_CONTEXT));

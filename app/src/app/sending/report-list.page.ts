@@ -4,8 +4,9 @@
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
-  IonBackButton, IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
+  IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { BACK_BUTTON } from '../frame/tab-back-button';
 import type { ReportKindName } from '@ovrin/protocol';
 import type { Row } from '../db/database';
 import { APP_CONTEXT } from '../frame/app-context.token';
@@ -19,7 +20,7 @@ import { LIST_BADGES } from './texts';
 
 @Component({
   selector: 'app-report-list',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonBackButton, IonContent, IonList, IonItem, IonLabel, IonBadge, UploadProgressComponent],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, BACK_BUTTON, IonContent, IonList, IonItem, IonLabel, IonBadge, UploadProgressComponent],
   template: `
     <ion-header>
       <ion-toolbar>
