@@ -87,6 +87,19 @@ export function initialScripts(dir: string): string[] {
   return [...new Set(names)];
 }
 
+/** Those scripts and every script they import before they run: all that the first screen waits for. */
+export function initialClosure(dir: string): string[] {
+  const seen = new Set<string>();
+  const todo = initialScripts(dir);
+  while (todo.length > 0) {
+    const file = todo.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    for (const [, dep] of readFileSync(join(dir, file), 'utf8').matchAll(/(?:\bfrom\s*|\bimport\s*)["']\.\/([^"']+\.js)["']/g)) todo.push(dep!);
+  }
+  return [...seen];
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -1,16 +1,22 @@
 // After its first load the app starts without its server: the service worker serves the app's shell,
 // its database worker, the wasm it runs on and the Dari font.
 import { expect, test } from '../support/fixtures';
-import { TAB_TITLES } from '../support/app-texts';
+import { TAB_TITLES, TERMS_TEXTS } from '../support/app-texts';
 
-/** How many of the shell's files (the service worker's "app" group) are cached so far, of how many. */
-function shellCached(): Promise<string> {
+/** How many of the files the service worker prefetches (every group of them) are cached so far, of how many. */
+function prefetchedCached(): Promise<string> {
   return (async () => {
-    const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: Array<{ name: string; urls: string[] }> };
-    const shell = manifest.assetGroups.find((g) => g.name === 'app')!.urls;
-    const name = (await caches.keys()).find((n) => n.endsWith(':assets:app:cache'));
-    const cached = name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
-    return `${shell.filter((u) => cached.includes(u)).length}/${shell.length}`;
+    const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: Array<{ name: string; installMode: string; urls: string[] }> };
+    let done = 0;
+    let all = 0;
+    const names = await caches.keys();
+    for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
+      const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
+      const cached = name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+      done += group.urls.filter((u) => cached.includes(u)).length;
+      all += group.urls.length;
+    }
+    return `${done}/${all}`;
   })();
 }
 
@@ -20,9 +26,9 @@ test('the app opens with the server gone once it has been loaded', async ({ page
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 }).toBe(true);
   await expect
     .poll(async () => {
-      const [done, all] = (await page.evaluate(shellCached)).split('/');
+      const [done, all] = (await page.evaluate(prefetchedCached)).split('/');
       return done === all;
-    }, { timeout: 30_000 })
+    }, { timeout: 45_000 })
     .toBe(true);
   const dariFontCached = () =>
     page.evaluate(async () => {
@@ -44,4 +50,7 @@ test('the app opens with the server gone once it has been loaded', async ({ page
   // So does the Dari font.
   const sample = TAB_TITLES.dash;
   expect(await page.evaluate(async (text) => (await document.fonts.load('16px Vazirmatn', text)).length > 0, sample)).toBe(true);
+  // A page the first screen did not load comes from the cache as well: the registration page.
+  await page.locator('ion-modal[data-sheet="terms"]').getByRole('button', { name: TERMS_TEXTS.confirm }).click();
+  await expect(page.getByTestId('reg-submit')).toBeVisible();
 });

@@ -15,6 +15,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 const ALWAYS_REVALIDATE = new Set(['index.html', 'ngsw.json', 'ngsw-worker.js', 'manifest.webmanifest', 'settings.json']);
 /** The build's content hash in a file name, as in main-ABCD1234.js or chunk-5FQ2ZJ7X.js. */
 const HASHED = /[-.][A-Z0-9]{8,}\.[A-Za-z0-9]+$/;
+/** A chunk that the build's chunk optimizer merged, named by its hash in either case: chunk-Cq3-x_9A.js. */
+const MERGED_CHUNK = /^chunk-[A-Za-z0-9_-]{8}\.js$/;
 
 /** The compressed copies the build writes beside a file; a copy is cached as the file it holds. */
 const COMPRESSED_COPY = /\.(br|gz)$/;
@@ -22,7 +24,7 @@ const COMPRESSED_COPY = /\.(br|gz)$/;
 export function cacheControlFor(fileName: string): string {
   const base = path.basename(fileName).replace(COMPRESSED_COPY, '');
   if (ALWAYS_REVALIDATE.has(base)) return NO_CACHE;
-  return HASHED.test(base) ? IMMUTABLE : NO_CACHE;
+  return HASHED.test(base) || MERGED_CHUNK.test(base) ? IMMUTABLE : NO_CACHE;
 }
 
 function hasCompressedCopy(filePath: string): boolean {

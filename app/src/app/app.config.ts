@@ -10,6 +10,7 @@ import { provideIonic } from './frame/ionic/provide-ionic';
 import { routes } from './app.routes';
 import { APP_CONTEXT } from './frame/app-context.token';
 import { buildAppContext } from './frame/build-app-context';
+import { registerAfterFirstScreen } from './frame/first-screen';
 import { RouterNavigation } from './frame/router-navigation';
 import type { Settings } from './frame/settings';
 import { MSG_STORAGE_NOT_KEPT } from './frame/texts';
@@ -27,7 +28,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: LocationStrategy, useClass: TabUrlStrategy },
       provideRouter(routes),
-      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: 'registerWhenStable:30000' }),
+      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: registerAfterFirstScreen }),
       providePlatform(() => settings),
       {
         provide: APP_CONTEXT,

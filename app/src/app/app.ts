@@ -1,9 +1,11 @@
 // The host page: the root view in which the tab shell is shown, and the modal sheets above it.
 // Once the platform is ready it performs the frame's start-up actions.
 
-import { Component, CUSTOM_ELEMENTS_SCHEMA, inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
+import { Router } from '@angular/router';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { APP_CONTEXT } from './frame/app-context.token';
+import { watchFirstScreen } from './frame/first-screen';
 import { ShellRouterOutlet } from './frame/ionic/shell-outlet';
 import { SheetsOutlet } from './frame/sheets-outlet.component';
 import { releasePageAfterOverlays } from './frame/overlay-root';
@@ -28,6 +30,7 @@ export class App {
 
   constructor() {
     defineApp();
+    watchFirstScreen(inject(Router), inject(Injector));
     const { platform, settings } = inject(APP_CONTEXT);
     releasePageAfterOverlays(document);
     void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));
