@@ -12,7 +12,8 @@ function prefetchedCached(): Promise<string> {
     const names = await caches.keys();
     for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
       const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-      const cached = name ? (await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname) : [];
+      // The cache keeps addresses as sent: "/img/LOGO%20-%20home%201.jpg" for "/img/LOGO - home 1.jpg".
+      const cached = name ? (await (await caches.open(name)).keys()).map((r) => decodeURIComponent(new URL(r.url).pathname)) : [];
       done += group.urls.filter((u) => cached.includes(u)).length;
       all += group.urls.length;
     }
