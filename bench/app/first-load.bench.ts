@@ -111,6 +111,7 @@ async function rounds(browser: Browser, target: Target): Promise<{ first: Visit[
       await context.close();
     }
   }
+  if (process.env.BENCH_VERBOSE) console.log(target.name, JSON.stringify({ first, repeat }));
   return { first, repeat };
 }
 

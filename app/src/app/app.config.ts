@@ -10,16 +10,18 @@ import { provideIonic } from './frame/ionic/provide-ionic';
 import { routes } from './app.routes';
 import { APP_CONTEXT } from './frame/app-context.token';
 import { buildAppContext } from './frame/build-app-context';
+import { loadSheet } from './frame/sheet-loader';
 import { registerAfterFirstScreen } from './frame/first-screen';
 import { RouterNavigation } from './frame/router-navigation';
 import type { Settings } from './frame/settings';
 import { MSG_STORAGE_NOT_KEPT } from './frame/texts';
 import { TabUrlStrategy } from './frame/tab-url-strategy';
 import { openWebDatabase } from './db/web-database';
-import { APP_TABLES } from './frame/app-tables';
+import type { WebSqlDriver } from './db/web-driver';
 import { PLATFORM, providePlatform } from './platform/provide-platform';
 
-export function appConfig(settings: Settings): ApplicationConfig {
+/** `database`: the database worker, started before Angular (db/web-database.ts). */
+export function appConfig(settings: Settings, database: WebSqlDriver): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -35,12 +37,19 @@ export function appConfig(settings: Settings): ApplicationConfig {
         useFactory: () => {
           const zone = inject(NgZone);
           // Waiting on the database is no business of change detection; the screens' handlers are.
-          const opened = openWebDatabase(APP_TABLES, { outside: (run) => zone.runOutsideAngular(run), inside: (run) => zone.run(run) });
+          const opened = openWebDatabase(database, { outside: (run) => zone.runOutsideAngular(run), inside: (run) => zone.run(run) });
           const platform = inject(PLATFORM);
           void opened.persistent.then((kept) => {
             if (!kept) platform.alert.show(MSG_STORAGE_NOT_KEPT.message, MSG_STORAGE_NOT_KEPT.title, MSG_STORAGE_NOT_KEPT.button);
           });
-          return buildAppContext({ db: opened.database, platform, settings, nav: new RouterNavigation(inject(Router), inject(NavController)) });
+          return buildAppContext({
+            db: opened.database,
+            platform,
+            settings,
+            nav: new RouterNavigation(inject(Router), inject(NavController)),
+            // A sheet's component loads as the sheet opens, alongside the outlet that shows it.
+            prepareSheet: (kind) => void loadSheet(kind).catch(() => undefined),
+          });
         },
       },
     ],

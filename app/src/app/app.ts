@@ -30,8 +30,9 @@ export class App {
 
   constructor() {
     defineApp();
-    watchFirstScreen(inject(Router), inject(Injector));
-    const { platform, settings } = inject(APP_CONTEXT);
+    const ctx = inject(APP_CONTEXT);
+    watchFirstScreen(inject(Router), inject(Injector), ctx, document);
+    const { platform, settings } = ctx;
     releasePageAfterOverlays(document);
     void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));
   }

@@ -30,12 +30,24 @@ interface Opened {
   readonly persistent: boolean;
 }
 
-async function open(): Promise<Opened> {
-  // The init function takes Emscripten's locateFile although its types do not say so.
-  const init = sqlite3InitModule as unknown as (options: { locateFile(file: string): string }) => Promise<Sqlite3>;
+interface EmscriptenOptions {
+  locateFile(file: string): string;
+  instantiateWasm?(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
+}
+
+async function open(wasm?: ArrayBuffer): Promise<Opened> {
+  // The init function takes Emscripten's options although its types do not say so.
+  const init = sqlite3InitModule as unknown as (options: EmscriptenOptions) => Promise<Sqlite3>;
   const sqlite3 = await init({
     // The build emits the wasm file and gives its path relative to this bundled worker.
     locateFile: (file) => (file.endsWith('.wasm') ? new URL(sqliteWasm, import.meta.url).href : file),
+    // The page fetched the code while this worker was still loading: no second download.
+    ...(wasm && {
+      instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
+        void WebAssembly.instantiate(wasm, imports).then((result) => done(result.instance));
+        return {};
+      },
+    }),
   });
   for (let attempt = 1; attempt <= OPEN_ATTEMPTS; attempt++) {
     try {
@@ -74,7 +86,7 @@ function exec({ sqlite3, db }: Opened, sql: string, params: readonly SqlValue[])
   return { rows, rowsAffected };
 }
 
-const opened = open();
+let opened: Promise<Opened> | null = null;
 
 /** The tables every screen uses, made once at open in one transaction; false when that failed. */
 function createSchema(connection: Opened, schema: readonly string[]): boolean {
@@ -124,7 +136,8 @@ scope.addEventListener('message', (event) => {
   const request = event.data;
   chain = chain.then(async () => {
     try {
-      const connection = await opened;
+      if (request.kind === 'open') opened ??= open(request.wasm);
+      const connection = await (opened ??= open());
       if (request.kind === 'open') {
         const created = createSchema(connection, request.schema);
         scope.postMessage({ id: request.id, ok: true, persistent: connection.persistent, created });

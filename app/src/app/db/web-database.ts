@@ -1,9 +1,12 @@
-// Opens the app's database in a browser: one worker, one connection, one transaction queue.
+// Opens the app's database in a browser: one worker, one connection, one transaction queue. The
+// worker starts first, as the app's script runs, so that the database has opened by the time the
+// first screen asks it whether an observer is registered.
 
 import type { Database } from './database';
 import { createTableSql, type TableDef } from './table-sql';
 import { createDatabase, type HandlerScope } from './transaction-queue';
-import { createWebDriver } from './web-driver';
+import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
+import { WebSqlDriver } from './web-driver';
 
 export interface OpenedDatabase {
   readonly database: Database;
@@ -11,10 +14,22 @@ export interface OpenedDatabase {
   readonly persistent: Promise<boolean>;
 }
 
-/** `tables`: every table of the app, created as the database opens; `scope` as the queue takes it. */
-export function openWebDatabase(tables: readonly TableDef[], scope?: HandlerScope): OpenedDatabase {
-  let driver: ReturnType<typeof createWebDriver> | undefined;
-  // The worker's replies arrive where it was made: outside the screens, when a scope says so.
-  (scope?.outside ?? ((run: () => void) => run()))(() => (driver = createWebDriver(tables.map(createTableSql))));
-  return { database: createDatabase(driver!, scope), persistent: driver!.persistent };
+/**
+ * Starts the worker and the opening of the database with every table of the app. The build bundles
+ * the worker and copies the wasm beside it; the page fetches the wasm at once, while the worker's
+ * own script is still on its way, and hands it over.
+ */
+export function startWebDatabase(tables: readonly TableDef[]): WebSqlDriver {
+  const wasm = fetch(new URL(sqliteWasm, import.meta.url)).then((reply) => (reply.ok ? reply.arrayBuffer() : undefined));
+  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
+  return new WebSqlDriver(worker, tables.map(createTableSql), wasm);
+}
+
+/**
+ * The started database under the app's one transaction queue. The worker's replies arrive where
+ * it was started: start it outside the screens' change detection, and let `scope` bring the
+ * handlers back in.
+ */
+export function openWebDatabase(driver: WebSqlDriver, scope?: HandlerScope): OpenedDatabase {
+  return { database: createDatabase(driver, scope), persistent: driver.persistent };
 }

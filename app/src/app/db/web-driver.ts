@@ -16,17 +16,25 @@ export class WebSqlDriver implements SqlDriver {
   private broken: SqlError | undefined;
   /** CREATE statements the worker has run on this connection; tables are never dropped. */
   private readonly created = new Set<string>();
+  private readonly openPosted: Promise<void>;
 
+  /** `wasm`: the database engine's code, being fetched by the page meanwhile (the worker waits for it). */
   constructor(
     private readonly worker: Worker,
     schema: readonly string[] = [],
+    wasm: Promise<ArrayBuffer | undefined> = Promise.resolve(undefined),
   ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => this.settle(event.data));
     worker.addEventListener('error', (event: ErrorEvent) => {
       event.preventDefault();
       this.fail({ message: `database worker failed: ${event.message || 'could not start'}` });
     });
-    this.persistent = this.send({ kind: 'open', schema }).then(
+    let opening!: Promise<WorkerReply & { ok: true }>;
+    // Everything else goes to the worker after the open, whose code may still be on its way.
+    this.openPosted = wasm
+      .catch(() => undefined)
+      .then((code) => void (opening = this.post({ kind: 'open', schema, ...(code && { wasm: code }) }, code ? [code] : [])));
+    this.persistent = this.openPosted.then(() => opening).then(
       (reply) => {
         if (reply.created) for (const sql of schema) this.created.add(sql);
         return reply.persistent === true;
@@ -52,12 +60,17 @@ export class WebSqlDriver implements SqlDriver {
     this.worker.terminate();
   }
 
-  private send(request: Outgoing): Promise<WorkerReply & { ok: true }> {
+  private async send(request: Outgoing): Promise<WorkerReply & { ok: true }> {
+    await this.openPosted;
+    return this.post(request);
+  }
+
+  private post(request: Outgoing, transfer: Transferable[] = []): Promise<WorkerReply & { ok: true }> {
     if (this.broken) return Promise.reject(this.broken);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.worker.postMessage({ ...request, id } as WorkerRequest);
+      this.worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
   }
 
@@ -75,9 +88,4 @@ export class WebSqlDriver implements SqlDriver {
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
-}
-
-/** The app's one driver; the build bundles the worker and copies the wasm beside it. */
-export function createWebDriver(schema: readonly string[]): WebSqlDriver {
-  return new WebSqlDriver(new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }), schema);
 }

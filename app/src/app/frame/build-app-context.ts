@@ -6,19 +6,27 @@ import type { Platform } from '../platform/platform';
 import type { AppContext, Navigation } from './app-context';
 import { AppFlags } from './app-flags';
 import { OnceAppServices } from './app-services';
-import { SheetHost } from './modal-sheet';
+import { SheetHost, type SheetKind } from './modal-sheet';
 import type { Settings } from './settings';
 
-export function buildAppContext(parts: { db: Database; platform: Platform; settings: Settings; nav: Navigation }): AppContext {
+/** `prepareSheet` readies a kind of sheet for showing the moment one of it opens (the app loads its component). */
+export function buildAppContext(parts: {
+  db: Database;
+  platform: Platform;
+  settings: Settings;
+  nav: Navigation;
+  prepareSheet?: (kind: SheetKind) => void;
+}): AppContext {
+  const { prepareSheet, ...rest } = parts;
   const ctx: AppContext = {
-    ...parts,
+    ...rest,
     flags: new AppFlags(),
     // Opened on another tab, a registered observer's app has no Home page yet: the prompt gets one of its own.
     services: new OnceAppServices(parts.platform.clock, () => parts.settings.status_period_ms, () => {
       const home = new DashCtrl(ctx);
       return () => home.openStatusModal();
     }),
-    sheets: new SheetHost(),
+    sheets: new SheetHost(prepareSheet),
   };
   return ctx;
 }

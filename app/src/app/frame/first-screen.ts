@@ -1,5 +1,6 @@
-// When the first page the observer sees has been drawn and the browser has a moment to spare: the
-// service worker registers only then, so that its downloads for offline use do not compete with the
+// When the first screen is complete: the first page drawn, the start-up check decided, and a sheet
+// it opened (the terms, for a new observer) slid in. The service worker registers only then, once
+// the browser has a moment to spare, so that its downloads for offline use do not compete with the
 // first screen on a slow link.
 
 import { afterNextRender, type Injector } from '@angular/core';
@@ -9,17 +10,31 @@ import { filter, from, merge, take, timer, type Observable } from 'rxjs';
 /** However the first screen goes, the worker registers by then. */
 const LATEST_MS = 30_000;
 
-let drawn: () => void;
-const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+let complete: () => void;
+const firstScreenComplete = new Promise<void>((resolve) => (complete = resolve));
 
-/** Call once from the root component: notes when the first page has been drawn. */
-export function watchFirstScreen(router: Router, injector: Injector): void {
-  router.events
-    .pipe(
-      filter((event) => event instanceof NavigationEnd),
-      take(1),
-    )
-    .subscribe(() => afterNextRender(() => drawn(), { injector }));
+export interface FirstScreenParts {
+  readonly flags: { whenDecided(listener: () => void): void };
+  readonly sheets: { readonly rendered: readonly unknown[] };
+}
+
+/** Call once from the root component. */
+export function watchFirstScreen(router: Router, injector: Injector, parts: FirstScreenParts, doc: Document): void {
+  const drawn = new Promise<void>((resolve) =>
+    router.events
+      .pipe(
+        filter((event) => event instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => afterNextRender(() => resolve(), { injector })),
+  );
+  const decided = new Promise<void>((resolve) => parts.flags.whenDecided(resolve));
+  // A sheet the decision opened counts once it is on screen.
+  const presented = new Promise<void>((resolve) => doc.addEventListener('ionModalDidPresent', () => resolve(), { capture: true, once: true }));
+  void Promise.all([drawn, decided])
+    .then(() => new Promise((resolve) => setTimeout(resolve)))
+    .then(() => (parts.sheets.rendered.length > 0 ? presented : undefined))
+    .then(() => complete());
 }
 
 function idle(): Promise<void> {
@@ -31,5 +46,5 @@ function idle(): Promise<void> {
 
 /** The service worker's registration strategy: after the first screen, or at the latest after 30 s. */
 export function registerAfterFirstScreen(): Observable<unknown> {
-  return merge(from(firstScreenDrawn.then(idle)), timer(LATEST_MS)).pipe(take(1));
+  return merge(from(firstScreenComplete.then(idle)), timer(LATEST_MS)).pipe(take(1));
 }

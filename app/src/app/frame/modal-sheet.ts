@@ -10,7 +10,11 @@ export class SheetHost {
    *  framework must be let to dismiss (it gives the page under them back to screen readers). */
   readonly rendered: ModalSheet[] = [];
 
+  /** `prepare` readies a kind of sheet for showing as soon as one of it opens. */
+  constructor(private readonly prepare: (kind: SheetKind) => void = () => undefined) {}
+
   present(sheet: ModalSheet): void {
+    this.prepare(sheet.kind);
     if (!this.open.includes(sheet)) this.open.push(sheet);
     if (!this.rendered.includes(sheet)) this.rendered.push(sheet);
   }

@@ -7,7 +7,8 @@ import { NgComponentOutlet } from '@angular/common';
 import { ShellModal } from './ionic/shell-modal';
 import { APP_CONTEXT } from './app-context.token';
 import type { ModalSheet, SheetKind } from './modal-sheet';
-import { SHEET_COMPONENTS, SHEET_LABELS } from './sheet-components';
+import { SHEET_LABELS } from './sheet-components';
+import { loadedSheet } from './sheet-loader';
 
 @Component({
   selector: 'app-sheets-outlet',
@@ -37,22 +38,9 @@ import { SHEET_COMPONENTS, SHEET_LABELS } from './sheet-components';
 export class SheetsOutlet {
   readonly host = inject(APP_CONTEXT).sheets;
   readonly labels = SHEET_LABELS;
-  private readonly components: Partial<Record<SheetKind, Type<unknown>>> = {};
-  private readonly loading = new Set<SheetKind>();
 
-  /** Each kind of sheet loads its component the first time one of its sheets opens. */
   componentOf(kind: SheetKind): Type<unknown> | undefined {
-    if (!this.components[kind] && !this.loading.has(kind)) {
-      this.loading.add(kind);
-      void SHEET_COMPONENTS[kind]!().then(
-        (component) => (this.components[kind] = component),
-        (error: unknown) => {
-          this.loading.delete(kind);
-          console.warn(`sheet ${kind} did not load`, error);
-        },
-      );
-    }
-    return this.components[kind];
+    return loadedSheet(kind);
   }
 
   /** A sheet may leave only once its controller hid it; the back button and gestures cannot close it. */
