@@ -5,6 +5,10 @@ import type { Route, Routes } from '@angular/router';
 import type { CtrlName } from './frame/controllers';
 import type { PageName } from './frame/texts';
 import type { TabName } from './frame/route-states';
+// The tab shell and the Home page are the first screen: they come with the app's script rather than
+// after it, which on a slow link would be a chain of downloads, one after another, before the first tap.
+import { TabsPage } from './frame/tabs.page';
+import { TabDashPage } from './reporting/tab-dash.page';
 
 const placeholder = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
 const securityPage = () => import('./reporting/security.page').then((m) => m.SecurityPage);
@@ -26,12 +30,12 @@ function tab(name: TabName, pages: Route[]): Route {
 export const routes: Routes = [
   {
     path: 'tab',
-    loadComponent: () => import('./frame/tabs.page').then((m) => m.TabsPage),
+    component: TabsPage,
     children: [
       // "#/tab" alone names no page: like any other unknown address it leads to the Home tab.
       { path: '', pathMatch: 'full', redirectTo: 'dash' },
       tab('dash', [
-        page('', 'tab_dash', 'DashCtrl', () => import('./reporting/tab-dash.page').then((m) => m.TabDashPage)),
+        { path: '', component: TabDashPage, data: { page: 'tab_dash', ctrl: 'DashCtrl' } },
         page('security', 'security_form', 'DashCtrl', securityPage, { mount: 'dash' }),
         page('fraud', 'fraud_form', 'DashCtrl', fraudForm, { mount: 'dash' }),
         page('logistic', 'logistic_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'logistic' }),
