@@ -10,16 +10,19 @@ import { ShellRouterOutlet } from './frame/ionic/shell-outlet';
 import { SheetsOutlet } from './frame/sheets-outlet.component';
 import { releasePageAfterOverlays } from './frame/overlay-root';
 import { runStartupActions } from './frame/startup-actions';
+import { loadSheet } from './frame/sheet-loader';
+import { isNewInstall } from './db/new-install';
 
 @Component({
   selector: 'app-root',
   imports: [ShellRouterOutlet, SheetsOutlet],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
-  // The sheets and their modal load with the first sheet that opens.
+  // The sheets and their modal load with the first sheet that opens; on a new observer's phone,
+  // whose first screen is the terms sheet, from the start, beside the database.
   template: `
     <ion-app>
       <ion-router-outlet></ion-router-outlet>
-      @defer (when sheets.rendered.length > 0) {
+      @defer (when sheets.rendered.length > 0; prefetch when termsExpected) {
         <app-sheets-outlet></app-sheets-outlet>
       }
     </ion-app>
@@ -27,6 +30,7 @@ import { runStartupActions } from './frame/startup-actions';
 })
 export class App {
   readonly sheets = inject(APP_CONTEXT).sheets;
+  termsExpected = false;
 
   constructor() {
     defineApp();
@@ -34,6 +38,11 @@ export class App {
     watchFirstScreen(inject(Router), inject(Injector), ctx, document);
     const { platform, settings } = ctx;
     releasePageAfterOverlays(document);
+    void isNewInstall().then((isNew) => {
+      if (!isNew) return;
+      this.termsExpected = true;
+      loadSheet('terms').catch(() => undefined);
+    });
     void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));
   }
 }

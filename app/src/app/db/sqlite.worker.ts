@@ -4,6 +4,7 @@
 
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
+import { POOL_DIRECTORY } from './new-install';
 import { DATABASE_NAME, type BatchOutcome, type BoundStatement, type Row, type SqlResult, type SqlValue } from './database';
 import { isInsertStatement } from './binding';
 import { toSqlError } from './sql-error';
@@ -52,6 +53,7 @@ async function open(wasm?: ArrayBuffer): Promise<Opened> {
   for (let attempt = 1; attempt <= OPEN_ATTEMPTS; attempt++) {
     try {
       const pool = await sqlite3.installOpfsSAHPoolVfs({
+        directory: POOL_DIRECTORY,
         // Never let a failed start wipe the observer's stored reports.
         preserveOnInitFailure: true,
         // Typed by the package only in its documentation: lets a later attempt try again.
