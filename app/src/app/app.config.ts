@@ -18,10 +18,13 @@ import { MSG_STORAGE_NOT_KEPT } from './frame/texts';
 import { TabUrlStrategy } from './frame/tab-url-strategy';
 import { openWebDatabase } from './db/web-database';
 import type { WebSqlDriver } from './db/web-driver';
-import { PLATFORM, providePlatform } from './platform/provide-platform';
+import { PLATFORM, providePlatform, type PhoneAdapters } from './platform/provide-platform';
 
-/** `database`: the database worker, started before Angular (db/web-database.ts). */
-export function appConfig(settings: Settings, database: WebSqlDriver): ApplicationConfig {
+/**
+ * `database`: the database worker, started before Angular (db/web-database.ts); `phone`: the phone
+ * shell's adapters, null in a browser (platform/provide-platform.ts).
+ */
+export function appConfig(settings: Settings, database: WebSqlDriver, phone: PhoneAdapters | null): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -31,7 +34,7 @@ export function appConfig(settings: Settings, database: WebSqlDriver): Applicati
       { provide: LocationStrategy, useClass: TabUrlStrategy },
       provideRouter(routes),
       provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: registerAfterFirstScreen }),
-      providePlatform(() => settings),
+      providePlatform(() => settings, phone),
       {
         provide: APP_CONTEXT,
         useFactory: () => {

@@ -1,5 +1,6 @@
 // The composition root of the device facilities: builds the one Platform of the app, with the phone
-// adapters inside a Capacitor shell and the browser adapters everywhere else, and provides it as PLATFORM.
+// adapters inside a Capacitor shell (loaded only there) and the browser adapters everywhere else,
+// and provides it as PLATFORM.
 
 import { EnvironmentInjector, inject, InjectionToken, Injector, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { Platform as IonicPlatform } from '@ionic/angular/common';
@@ -7,37 +8,24 @@ import { lazyAlerts, lazyLoadings, lazyModals } from './ionic-overlays';
 import type { Settings } from '../frame/settings';
 import type { Platform } from './platform';
 import type { AlertFactory, LoadingFactory, ModalFactory } from './overlays';
-import { isNativePlatform } from './capacitor.native';
 import { IonicAlertDialog } from './alert/alert.web';
 import { ConsoleAnalytics } from './analytics/analytics.web';
 import { IonicBlockingDialog } from './blocking-dialog/blocking-dialog.web';
 import { IonicBusyIndicator } from './busy/busy.web';
-import { NativeCamera } from './camera/camera.native';
 import { WebCamera } from './camera/camera.web';
 import { SystemClock } from './clock/clock.web';
-import { NativeDiagnostics } from './diagnostics/diagnostics.native';
 import { WebDiagnostics } from './diagnostics/diagnostics.web';
-import { NativeDialler } from './dialler/dialler.native';
 import { WebDialler } from './dialler/dialler.web';
-import { NativeGeolocation } from './geolocation/geolocation.native';
 import { WebGeolocation } from './geolocation/geolocation.web';
-import { NativeHttpClient } from './http/http.native';
-import { FetchHttpClient } from './http/http.web';
-import { NativeKeyboard } from './keyboard/keyboard.native';
-import { NativeLifecycle } from './lifecycle/lifecycle.native';
+import { FetchHttpClient, type JsonPoster } from './http/http.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
-import { NativeMediaCapture } from './media-capture/media-capture.native';
 import { WebMediaCapture } from './media-capture/media-capture.web';
-import { NativeNetwork } from './network/network.native';
 import { WebNetwork } from './network/network.web';
 import { IonicPasswordDialog } from './password-dialog/password-dialog.web';
-import { NativeSettingsOpener } from './settings-opener/settings-opener.native';
 import { WebSettingsOpener } from './settings-opener/settings-opener.web';
-import { NativeStatusBar } from './status-bar/status-bar.native';
 import { IonicTimePicker } from './time-picker/time-picker.web';
-import { NativeTranscoder } from './transcoder/transcoder.native';
 import { WebTranscoder } from './transcoder/transcoder.web';
-import { NativeUploader } from './uploader/uploader.native';
+import type { UploadTimeouts } from './uploader/upload-watchdog';
 import { WebUploader } from './uploader/uploader.web';
 import { ServerPhoneVerification } from './verification/verification.web';
 
@@ -55,44 +43,55 @@ export interface PlatformDeps {
   readonly settings: () => PlatformSettings;
 }
 
-/** Builds the facilities; `native` picks the phone adapters. */
-export function buildPlatform(deps: PlatformDeps, native: boolean): Platform {
+/** The facilities that a phone shell serves with adapters of its own; the others are the browser's. */
+export type PhoneFacilities = Pick<
+  Platform,
+  'network' | 'settingsOpener' | 'diagnostics' | 'geolocation' | 'lifecycle' | 'keyboard' | 'statusBar' | 'camera' | 'mediaCapture' | 'transcoder' | 'uploader' | 'dialler'
+> & { readonly http: Platform['http'] & JsonPoster };
+
+/** Builds a phone shell's adapters (native-facilities.native.ts). */
+export type PhoneAdapters = (deps: PlatformDeps, uploadTimeouts: () => UploadTimeouts) => PhoneFacilities;
+
+/**
+ * Whether the app runs inside a Capacitor phone shell: the shell's bridge puts its `Capacitor` object
+ * on the page before any script of ours runs, so the answer needs nothing of Capacitor's own code.
+ */
+export function inPhoneShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
+/** The phone adapters inside a phone shell, loaded before the app starts; null in a browser. */
+export function loadPhoneAdapters(): Promise<PhoneAdapters | null> {
+  if (!inPhoneShell()) return Promise.resolve(null);
+  return import('./native-facilities.native').then((m) => m.phoneAdapters);
+}
+
+/** Builds the facilities; `phone` gives the phone shell's adapters, null the browser's. */
+export function buildPlatform(deps: PlatformDeps, phone: PhoneAdapters | null): Platform {
   const uploadTimeouts = () => ({
     connectTimeoutMs: deps.settings().upload_connect_timeout_ms,
     stallTimeoutMs: deps.settings().upload_stall_timeout_ms,
   });
   const serverBase = () => deps.settings().ip_server;
-  const http = native ? new NativeHttpClient() : new FetchHttpClient();
-  const shared = {
+  const own: PhoneFacilities = phone ? phone(deps, uploadTimeouts) : browserFacilities(deps, uploadTimeouts);
+  const { http } = own;
+  return {
+    ...own,
     alert: new IonicAlertDialog(deps.alerts),
     blockingDialog: new IonicBlockingDialog(deps.alerts),
     busy: new IonicBusyIndicator(deps.loadings),
     analytics: new ConsoleAnalytics(),
     timePicker: new IonicTimePicker(deps.modals),
-    http,
     passwordDialog: new IonicPasswordDialog(deps.alerts),
     verification: new ServerPhoneVerification(deps.modals, (url, body) => http.postJson(url, body), serverBase),
     clock: new SystemClock(),
   };
-  if (native) {
-    return {
-      ...shared,
-      network: new NativeNetwork(),
-      settingsOpener: new NativeSettingsOpener(),
-      diagnostics: new NativeDiagnostics(),
-      geolocation: new NativeGeolocation(),
-      lifecycle: new NativeLifecycle(deps.platformReady),
-      keyboard: new NativeKeyboard(),
-      statusBar: new NativeStatusBar(),
-      camera: new NativeCamera(),
-      mediaCapture: new NativeMediaCapture(),
-      transcoder: new NativeTranscoder(),
-      uploader: new NativeUploader(uploadTimeouts),
-      dialler: new NativeDialler(),
-    };
-  }
+}
+
+function browserFacilities(deps: PlatformDeps, uploadTimeouts: () => UploadTimeouts): PhoneFacilities {
   return {
-    ...shared,
+    http: new FetchHttpClient(),
     network: new WebNetwork(),
     settingsOpener: new WebSettingsOpener(),
     diagnostics: new WebDiagnostics(),
@@ -109,7 +108,7 @@ export function buildPlatform(deps: PlatformDeps, native: boolean): Platform {
 }
 
 /** Builds the app's Platform over Ionic's overlays; call it in an injection context. */
-export function createPlatform(settings: () => PlatformSettings): Platform {
+export function createPlatform(settings: () => PlatformSettings, phone: PhoneAdapters | null): Platform {
   const ionic = inject(IonicPlatform);
   return buildPlatform(
     {
@@ -119,11 +118,11 @@ export function createPlatform(settings: () => PlatformSettings): Platform {
       platformReady: () => ionic.ready(),
       settings,
     },
-    isNativePlatform(),
+    phone,
   );
 }
 
 /** Provides PLATFORM for the whole app; needs Ionic's providers (provideIonic) beside it. */
-export function providePlatform(settings: () => PlatformSettings): EnvironmentProviders {
-  return makeEnvironmentProviders([{ provide: PLATFORM, useFactory: () => createPlatform(settings) }]);
+export function providePlatform(settings: () => PlatformSettings, phone: PhoneAdapters | null): EnvironmentProviders {
+  return makeEnvironmentProviders([{ provide: PLATFORM, useFactory: () => createPlatform(settings, phone) }]);
 }

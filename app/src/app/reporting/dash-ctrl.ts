@@ -3,7 +3,7 @@
 
 import type { AppContext } from '../frame/app-context';
 import { ModalSheet } from '../frame/modal-sheet';
-import { register_user, type UserForRegister } from '../frame/registration';
+import type { UserForRegister } from '../frame/registration';
 import { onDeviceReady } from '../frame/startup-check';
 import { answerStatus, closeStatusModal, openStatusModal } from './status-prompt';
 import { INCIDENT_MOUNTS } from './engine/incident-mounts';
@@ -51,8 +51,11 @@ export class DashCtrl extends IncidentScreen {
     this.closeTermsModal();
     this.ctx.nav.go('tab.usr_reg_form');
   }
-  register_user(user: UserForRegister): Promise<void> {
+  async register_user(user: UserForRegister): Promise<void> {
     this.user_for_register = user;
+    // Registering, with its verification and the credential's sealing, loads with the registration page's
+    // submit: the first screen does not need it.
+    const { register_user } = await import('../frame/registration');
     return register_user(this.ctx, user);
   }
 

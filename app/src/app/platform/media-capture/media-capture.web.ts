@@ -5,7 +5,11 @@ import { extensionForType, newMediaFileName } from '../file-store/file-names';
 import type { FileStore } from '../file-store/file-store';
 import { opfsFileStore } from '../file-store/file-store.web';
 import type { MediaCapture } from '../platform';
-import { canRecord, record } from './recording';
+
+/** Whether the in-app recorder can run here: a live stream and a recorder for it. */
+export function canRecord(): boolean {
+  return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia && typeof MediaRecorder !== 'undefined';
+}
 
 /** A picked clip may run this much over the limit: phones round their own limits up. */
 const PICKED_SLACK_SECONDS = 1;
@@ -61,7 +65,8 @@ export class WebMediaCapture implements MediaCapture {
   }
 
   private capture(kind: 'video' | 'audio', maxSeconds: number): Promise<string> {
-    if (canRecord()) return record(kind, maxSeconds, this.store);
+    // The recorder and its overlay load with the first recording; it asks for the camera only then.
+    if (canRecord()) return import('./recording').then(({ record }) => record(kind, maxSeconds, this.store));
     // Decided before any await: the chooser opens only straight from the observer's tap.
     const picked = pickFile(`${kind}/*`, kind === 'video' ? 'environment' : 'user');
     return picked.then((file) => keepPicked(file, kind, maxSeconds, this.store));

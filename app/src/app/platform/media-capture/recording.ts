@@ -12,10 +12,6 @@ const PREFERRED_TYPES = {
   audio: ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus'],
 } as const;
 
-export function canRecord(): boolean {
-  return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia && typeof MediaRecorder !== 'undefined';
-}
-
 function streamFailure(error: unknown): FacilityError {
   const name = (error as { name?: string })?.name;
   if (name === 'NotAllowedError' || name === 'SecurityError') return new FacilityError('denied', name, error);

@@ -5,7 +5,6 @@ import { FacilityError } from '../facility-error';
 import type { TimePicker } from '../platform';
 import type { ModalFactory } from '../overlays';
 import { PLATFORM_TEXTS } from '../platform-texts';
-import { chosenTime, startingValue } from './time-of-day';
 
 export class IonicTimePicker implements TimePicker {
   constructor(
@@ -16,7 +15,10 @@ export class IonicTimePicker implements TimePicker {
   async pickTime(): Promise<Date | null> {
     try {
       // The picker and its date-time control are loaded on first use, not with the first page.
-      const { TIME_PICKER_CONFIRM, TimePickerComponent } = await import('./time-picker.component');
+      const [{ TIME_PICKER_CONFIRM, TimePickerComponent }, { chosenTime, startingValue }] = await Promise.all([
+        import('./time-picker.component'),
+        import('./time-of-day'),
+      ]);
       const sheet = await this.modals.create({
         component: TimePickerComponent,
         componentProps: { start: startingValue(this.now()) },

@@ -5,7 +5,7 @@
 import type { PhoneVerification, VerificationResult } from '../platform';
 import type { ModalFactory } from '../overlays';
 import { PLATFORM_TEXTS } from '../platform-texts';
-import { VerificationFlow, type PostJson } from './verification-flow';
+import type { PostJson, VerificationFlow } from './verification-flow';
 
 export class ServerPhoneVerification implements PhoneVerification {
   constructor(
@@ -15,25 +15,30 @@ export class ServerPhoneVerification implements PhoneVerification {
   ) {}
 
   async verify(options: { defaultCountry: string; phoneNumber: string }): Promise<VerificationResult> {
-    const flow = new VerificationFlow(this.post, this.serverBase, options);
+    let flow: VerificationFlow | undefined;
     try {
-      // The screen is loaded only when an observer registers: the first page does not need it.
-      const { PhoneVerificationComponent } = await import('./verification.component');
+      // The steps and their screen are loaded only when an observer registers: the first page needs neither.
+      const [{ VerificationFlow }, { PhoneVerificationComponent }] = await Promise.all([
+        import('./verification-flow'),
+        import('./verification.component'),
+      ]);
+      const running = new VerificationFlow(this.post, this.serverBase, options);
+      flow = running;
       const screen = await this.modals.create({
         component: PhoneVerificationComponent,
-        componentProps: { flow },
+        componentProps: { flow: running },
         backdropDismiss: false,
         cssClass: 'app-phone-verification',
         htmlAttributes: { 'aria-label': PLATFORM_TEXTS.verification.title },
       });
       // Should the screen close by other means, that is the observer giving up.
-      void screen.onDidDismiss().then(() => flow.cancel());
+      void screen.onDidDismiss().then(() => running.cancel());
       await screen.present();
-      const result = await flow.result;
+      const result = await running.result;
       await screen.dismiss().catch(() => false);
       return result;
     } catch (error) {
-      flow.cancel();
+      flow?.cancel();
       return { ok: false, data: { code: 'UNAVAILABLE', message: error instanceof Error ? error.message : String(error) } };
     }
   }
