@@ -4,7 +4,7 @@
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { alertWith, dismissAlert, OBSERVER, registerObserver } from '../support/register';
-import { HOME_TEXTS, MESSAGES, PLATFORM_TEXTS, REGISTRATION_TEXTS as R, TERMS_TEXTS } from '../support/app-texts';
+import { HOME_TEXTS, MESSAGES, REGISTRATION_TEXTS as R, TERMS_TEXTS, VERIFICATION_TEXTS } from '../support/app-texts';
 
 test('a fresh install leads through the terms and the verification to a registered observer', async ({ page, server }) => {
   const posted: string[] = [];
@@ -86,7 +86,7 @@ test('a number the verification service refuses ends the verification with its r
   expect(shown.startsWith(MESSAGES.msg_verification_failed.message)).toBe(true);
   expect(JSON.parse(shown.slice(MESSAGES.msg_verification_failed.message.length))).toEqual({
     code: 'INVALID_PHONE',
-    reason: PLATFORM_TEXTS.verification.reasons.refused_number,
+    reason: VERIFICATION_TEXTS.reasons.refused_number,
   });
   await expect(page.locator('app-phone-verification')).toHaveCount(0);
   await dismissAlert(page, MESSAGES.msg_verification_failed.message);

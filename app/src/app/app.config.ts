@@ -1,10 +1,17 @@
-// Providers of the running app: Ionic, the router with the app's hash URLs, the service worker,
+// Providers of the running app: Ionic, the router with the app's hash URLs, the service worker's registration,
 // the device facilities and the one AppContext that every page controller is given.
 
-import { inject, isDevMode, NgZone, type ApplicationConfig, provideBrowserGlobalErrorListeners, provideZoneChangeDetection } from '@angular/core';
+import {
+  inject,
+  isDevMode,
+  NgZone,
+  type ApplicationConfig,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { LocationStrategy } from '@angular/common';
 import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
-import { provideServiceWorker } from '@angular/service-worker';
 import { IonicRouteStrategy, NavController } from '@ionic/angular/common';
 import { provideIonic } from './frame/ionic/provide-ionic';
 import { routes } from './app.routes';
@@ -33,7 +40,10 @@ export function appConfig(settings: Settings, database: WebSqlDriver, phone: Pho
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: LocationStrategy, useClass: TabUrlStrategy },
       provideRouter(routes),
-      provideServiceWorker('ngsw-worker.js', { enabled: !isDevMode(), registrationStrategy: registerAfterFirstScreen }),
+      provideAppInitializer(() => {
+        // Its timers are no business of change detection.
+        if (!isDevMode()) inject(NgZone).runOutsideAngular(() => registerAfterFirstScreen('ngsw-worker.js'));
+      }),
       providePlatform(() => settings, phone),
       {
         provide: APP_CONTEXT,

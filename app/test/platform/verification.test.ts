@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { readCheckAnswer, readStartAnswer } from '../../src/app/platform/verification/verification-answers';
 import { noticeText, VerificationFlow, type PostJson } from '../../src/app/platform/verification/verification-flow';
 import type { HttpAnswer } from '../../src/app/platform/http/http.web';
-import { PLATFORM_TEXTS } from '../../src/app/platform/platform-texts';
+import { VERIFICATION_TEXTS } from '../../src/app/platform/platform-texts';
 import { Answers, settle } from '../fakes/answers';
 
-const REASONS = PLATFORM_TEXTS.verification.reasons;
+const REASONS = VERIFICATION_TEXTS.reasons;
 
 describe('the verification server answers', () => {
   it.each([
@@ -99,7 +99,7 @@ describe('the verification screens', () => {
     server.answer(429, { error: 'TOO_MANY_ATTEMPTS' });
     await settle();
     expect(flow.view).toMatchObject({ notice: 'too_many_attempts', codeUsable: false });
-    expect(noticeText(flow.view)).toBe(`${REASONS.too_many_attempts} ${PLATFORM_TEXTS.verification.askNewCode}`);
+    expect(noticeText(flow.view)).toBe(`${REASONS.too_many_attempts} ${VERIFICATION_TEXTS.askNewCode}`);
 
     flow.cancel();
     expect(await flow.result).toEqual({ ok: false, data: { code: 'TOO_MANY_ATTEMPTS', reason: REASONS.too_many_attempts } });

@@ -5,7 +5,7 @@
 
 import { afterNextRender, type Injector } from '@angular/core';
 import { NavigationEnd, type Router } from '@angular/router';
-import { filter, from, merge, take, timer, type Observable } from 'rxjs';
+import { filter, take } from 'rxjs';
 
 /** However the first screen goes, the worker registers by then. */
 const LATEST_MS = 30_000;
@@ -44,7 +44,17 @@ function idle(): Promise<void> {
   });
 }
 
-/** The service worker's registration strategy: after the first screen, or at the latest after 30 s. */
-export function registerAfterFirstScreen(): Observable<unknown> {
-  return merge(from(firstScreenComplete.then(idle)), timer(LATEST_MS)).pipe(take(1));
+/**
+ * Registers the app's service worker after the first screen, or at the latest after 30 s. The app
+ * uses nothing else of Angular's service-worker module (no update or push messages), so this is all
+ * of its registration: the worker is told of each page it takes control of, and registers as late
+ * as the first screen allows.
+ */
+export function registerAfterFirstScreen(script: string): void {
+  if (!('serviceWorker' in navigator)) return;
+  const sw = navigator.serviceWorker;
+  sw.addEventListener('controllerchange', () => sw.controller?.postMessage({ action: 'INITIALIZE' }));
+  void Promise.race([firstScreenComplete.then(idle), new Promise((resolve) => setTimeout(resolve, LATEST_MS))]).then(() =>
+    sw.register(script).catch((error: unknown) => console.error('service worker registration failed', error)),
+  );
 }

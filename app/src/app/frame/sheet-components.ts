@@ -3,7 +3,7 @@
 import type { Type } from '@angular/core';
 import { STATUS_TEXTS, URGENT_TEXTS } from '../reporting/texts';
 import type { SheetKind } from './modal-sheet';
-import { SETTINGS_TEXTS, TERMS_TEXTS } from './texts';
+import { MONITOR_SHEET_HEADER, TERMS_TITLE } from './texts';
 
 export const SHEET_COMPONENTS: Partial<Record<SheetKind, () => Promise<Type<unknown>>>> = {
   terms: () => import('./terms-sheet.component').then((m) => m.TermsSheetComponent),
@@ -15,9 +15,9 @@ export const SHEET_COMPONENTS: Partial<Record<SheetKind, () => Promise<Type<unkn
 
 /** The name a screen reader gives each sheet: its header. */
 export const SHEET_LABELS: Record<SheetKind, string> = {
-  terms: TERMS_TEXTS.title,
+  terms: TERMS_TITLE,
   status: STATUS_TEXTS.header,
   urgent_photo: URGENT_TEXTS.header.trim(),
   urgent_video: URGENT_TEXTS.header.trim(),
-  monitor_registration: SETTINGS_TEXTS.sheetHeader,
+  monitor_registration: MONITOR_SHEET_HEADER,
 };

@@ -75,8 +75,11 @@ const TERMS_ITEMS = [
   'متوقف ساختن روند انتخابات در یک محل یا مرکز',
 ] as const;
 
+/** The terms' title; the sheet's name for screen readers, which the first screen needs without the terms themselves. */
+export const TERMS_TITLE = 'Terms and Conditions';
+
 export const TERMS_TEXTS = {
-  title: 'Terms and Conditions',
+  title: TERMS_TITLE,
   cards: [
     {
       heading: 'شرایط ثبت شکایت تخلف انتخاباتی',
@@ -116,13 +119,16 @@ export const REGISTRATION_TEXTS = {
   submit: 'ثبت نام',
 } as const;
 
+/** The monitor registration sheet's header, and its name for screen readers. */
+export const MONITOR_SHEET_HEADER = 'ثبت نام ناظر';
+
 /** The administrator login and the monitor registration of the Settings tab. */
 export const SETTINGS_TEXTS = {
   openButton: 'تنظیمات',
   passwordDialog: { title: 'Administrator', message: 'Please enter your login password.', minLength: 2 },
   loggedIn: { message: 'You are logged in ', title: 'Thank you !', button: 'Okay' },
   wrongPassword: { message: 'Please contact your admin officer !', title: 'Notification !', button: 'Okay' },
-  sheetHeader: 'ثبت نام ناظر',
+  sheetHeader: MONITOR_SHEET_HEADER,
   fields: {
     candid_code: {
       label: 'کد کاندید وکیل',

@@ -4,7 +4,7 @@
 
 import type { VerificationResult } from '../platform';
 import type { HttpAnswer } from '../http/http.web';
-import { PLATFORM_TEXTS } from '../platform-texts';
+import { VERIFICATION_TEXTS } from '../platform-texts';
 import { readCheckAnswer, readStartAnswer } from './verification-answers';
 
 export type PostJson = (url: string, body: unknown) => Promise<HttpAnswer>;
@@ -38,7 +38,7 @@ export interface VerificationFailure {
   readonly attemptsLeft?: number;
 }
 
-const TEXTS = PLATFORM_TEXTS.verification;
+const TEXTS = VERIFICATION_TEXTS;
 const REASONS = TEXTS.reasons;
 const PROBLEMS: ReadonlySet<VerificationNotice> = new Set<VerificationProblem>([
   'wrong_code', 'expired', 'too_many_attempts', 'rate_limited', 'unavailable', 'unreachable', 'unexpected',

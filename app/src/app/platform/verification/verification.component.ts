@@ -5,10 +5,10 @@ import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } f
 import {
   IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { PLATFORM_TEXTS } from '../platform-texts';
+import { VERIFICATION_TEXTS } from '../platform-texts';
 import { noticeText, type VerificationFlow, type VerificationView } from './verification-flow';
 
-const TEXTS = PLATFORM_TEXTS.verification;
+const TEXTS = VERIFICATION_TEXTS;
 
 @Component({
   selector: 'app-phone-verification',

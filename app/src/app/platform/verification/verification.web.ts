@@ -4,7 +4,7 @@
 
 import type { PhoneVerification, VerificationResult } from '../platform';
 import type { ModalFactory } from '../overlays';
-import { PLATFORM_TEXTS } from '../platform-texts';
+import { VERIFICATION_TITLE } from '../platform-texts';
 import type { PostJson, VerificationFlow } from './verification-flow';
 
 export class ServerPhoneVerification implements PhoneVerification {
@@ -29,7 +29,7 @@ export class ServerPhoneVerification implements PhoneVerification {
         componentProps: { flow: running },
         backdropDismiss: false,
         cssClass: 'app-phone-verification',
-        htmlAttributes: { 'aria-label': PLATFORM_TEXTS.verification.title },
+        htmlAttributes: { 'aria-label': VERIFICATION_TITLE },
       });
       // Should the screen close by other means, that is the observer giving up.
       void screen.onDidDismiss().then(() => running.cancel());
