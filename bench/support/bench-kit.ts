@@ -162,7 +162,8 @@ export async function addPageScript<A>(page: Page, script: (arg: A) => void, arg
 export async function dismissAll(page: Page): Promise<void> {
   const deadline = Date.now() + 15_000;
   for (let quiet = 0; quiet < 3 && Date.now() < deadline; ) {
-    const button = page.locator('ion-alert button.alert-button').filter({ visible: true }).first();
+    // The newest alert is the last in the page and lies over the others: its button is the one to tap.
+    const button = page.locator('ion-alert button.alert-button').filter({ visible: true }).last();
     if ((await button.count()) === 0) {
       quiet += 1;
       await page.waitForTimeout(100);
