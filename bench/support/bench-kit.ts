@@ -3,7 +3,7 @@
 // figure is a median of several rounds and is set against a baseline measured in the same run.
 
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { appendFileSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -43,6 +43,9 @@ export function printTable(title: string, rows: readonly Row[], note?: string): 
   console.log('|---|---:|---:|---:|---|');
   for (const r of rows) console.log(`| ${r.figure} | ${r.value} | ${r.baseline} | ${r.ratio} | ${r.goal} |`);
   if (note) console.log(`\n${note}`);
+  // `npm run bench` gathers every table's rows into one table at the end.
+  const summary = process.env.BENCH_SUMMARY;
+  if (summary) for (const r of rows) appendFileSync(summary, JSON.stringify({ title, ...r }) + '\n');
 }
 
 export const ms = (value: number) => `${Math.round(value)} ms`;
