@@ -12,21 +12,17 @@ import { IonicAlertDialog } from './alert/alert.web';
 import { ConsoleAnalytics } from './analytics/analytics.web';
 import { IonicBlockingDialog } from './blocking-dialog/blocking-dialog.web';
 import { IonicBusyIndicator } from './busy/busy.web';
-import { WebCamera } from './camera/camera.web';
 import { SystemClock } from './clock/clock.web';
 import { WebDiagnostics } from './diagnostics/diagnostics.web';
 import { WebDialler } from './dialler/dialler.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
 import { FetchHttpClient, type JsonPoster } from './http/http.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
-import { WebMediaCapture } from './media-capture/media-capture.web';
 import { WebNetwork } from './network/network.web';
-import { IonicPasswordDialog } from './password-dialog/password-dialog.web';
+import { CameraOnFirstUse, MediaCaptureOnFirstUse, once, PasswordDialogOnFirstUse, TranscoderOnFirstUse, UploaderOnFirstUse } from './on-first-use';
 import { WebSettingsOpener } from './settings-opener/settings-opener.web';
 import { IonicTimePicker } from './time-picker/time-picker.web';
-import { WebTranscoder } from './transcoder/transcoder.web';
 import type { UploadTimeouts } from './uploader/upload-watchdog';
-import { WebUploader } from './uploader/uploader.web';
 import { ServerPhoneVerification } from './verification/verification.web';
 
 /** The settings that the facilities read, each time they need them (a deployment may change them). */
@@ -83,7 +79,9 @@ export function buildPlatform(deps: PlatformDeps, phone: PhoneAdapters | null): 
     busy: new IonicBusyIndicator(deps.loadings),
     analytics: new ConsoleAnalytics(),
     timePicker: new IonicTimePicker(deps.modals),
-    passwordDialog: new IonicPasswordDialog(deps.alerts),
+    passwordDialog: new PasswordDialogOnFirstUse(
+      once(() => import('./password-dialog/password-dialog.web').then((m) => new m.IonicPasswordDialog(deps.alerts))),
+    ),
     verification: new ServerPhoneVerification(deps.modals, (url, body) => http.postJson(url, body), serverBase),
     clock: new SystemClock(),
   };
@@ -99,10 +97,11 @@ function browserFacilities(deps: PlatformDeps, uploadTimeouts: () => UploadTimeo
     lifecycle: new WebLifecycle(deps.platformReady),
     keyboard: null,
     statusBar: null,
-    camera: new WebCamera(),
-    mediaCapture: new WebMediaCapture(),
-    transcoder: new WebTranscoder(),
-    uploader: new WebUploader(uploadTimeouts),
+    // These load with their first use (on-first-use.ts).
+    camera: new CameraOnFirstUse(once(() => import('./camera/camera.web').then((m) => new m.WebCamera()))),
+    mediaCapture: new MediaCaptureOnFirstUse(once(() => import('./media-capture/media-capture.web').then((m) => new m.WebMediaCapture()))),
+    transcoder: new TranscoderOnFirstUse(once(() => import('./transcoder/transcoder.web').then((m) => new m.WebTranscoder()))),
+    uploader: new UploaderOnFirstUse(once(() => import('./uploader/uploader.web').then((m) => new m.WebUploader(uploadTimeouts)))),
     dialler: new WebDialler(),
   };
 }

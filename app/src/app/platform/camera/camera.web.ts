@@ -4,7 +4,7 @@ import { newMediaFileName } from '../file-store/file-names';
 import type { FileStore } from '../file-store/file-store';
 import { opfsFileStore } from '../file-store/file-store.web';
 import type { Camera } from '../platform';
-import { pickFile } from './file-picker';
+import { pickPhoto } from './file-picker';
 
 async function toJpeg(picture: Blob, quality: number): Promise<Blob> {
   // 'from-image' turns a phone photo upright by its orientation tag before it loses the tag.
@@ -37,7 +37,11 @@ export class WebCamera implements Camera {
   }
 
   takePhoto(quality: number): Promise<string> {
-    const picked = pickFile('image/*', 'environment');
+    return this.keepPhoto(pickPhoto(), quality);
+  }
+
+  /** `takePhoto` with the chooser already open: it was opened straight from the tap, before this adapter loaded. */
+  keepPhoto(picked: Promise<File>, quality: number): Promise<string> {
     return picked.then(async (file) => {
       let jpeg: Blob;
       try {

@@ -28,3 +28,13 @@ export function pickFile(accept: string, capture: string): Promise<File> {
     input.click();
   });
 }
+
+/** The chooser for a photo, the back camera first. */
+export function pickPhoto(): Promise<File> {
+  return pickFile('image/*', 'environment');
+}
+
+/** The chooser for a clip where the in-app recorder cannot run. */
+export function pickClip(kind: 'video' | 'audio'): Promise<File> {
+  return pickFile(`${kind}/*`, kind === 'video' ? 'environment' : 'user');
+}

@@ -1,15 +1,11 @@
 // Video and sound capture in the browser: the in-app recorder that stops at the limit, or the file chooser.
-import { pickFile } from '../camera/file-picker';
+import { pickClip } from '../camera/file-picker';
 import { FacilityError } from '../facility-error';
 import { extensionForType, newMediaFileName } from '../file-store/file-names';
 import type { FileStore } from '../file-store/file-store';
 import { opfsFileStore } from '../file-store/file-store.web';
 import type { MediaCapture } from '../platform';
-
-/** Whether the in-app recorder can run here: a live stream and a recorder for it. */
-export function canRecord(): boolean {
-  return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia && typeof MediaRecorder !== 'undefined';
-}
+import { canRecord } from './recorder-support';
 
 /** A picked clip may run this much over the limit: phones round their own limits up. */
 const PICKED_SLACK_SECONDS = 1;
@@ -68,7 +64,11 @@ export class WebMediaCapture implements MediaCapture {
     // The recorder and its overlay load with the first recording; it asks for the camera only then.
     if (canRecord()) return import('./recording').then(({ record }) => record(kind, maxSeconds, this.store));
     // Decided before any await: the chooser opens only straight from the observer's tap.
-    const picked = pickFile(`${kind}/*`, kind === 'video' ? 'environment' : 'user');
+    return this.keepPicked(pickClip(kind), kind, maxSeconds);
+  }
+
+  /** A capture through the chooser, already open: it was opened straight from the tap, before this adapter loaded. */
+  keepPicked(picked: Promise<File>, kind: 'video' | 'audio', maxSeconds: number): Promise<string> {
     return picked.then((file) => keepPicked(file, kind, maxSeconds, this.store));
   }
 }

@@ -2,14 +2,13 @@
 import type { FileStore } from '../file-store/file-store';
 import { opfsFileStore } from '../file-store/file-store.web';
 import type { TranscodeOptions, VideoTranscoder } from '../platform';
+import { transcodeToMp4 } from './transcode';
 
 export class WebTranscoder implements VideoTranscoder {
   constructor(private readonly store: FileStore = opfsFileStore) {}
 
   /** `saveToLibrary` has no meaning in a browser and is passed over. */
-  async transcode(inputPath: string, options: TranscodeOptions): Promise<string> {
-    // Loaded with the first clip to re-encode: the first screen has none.
-    const { transcodeToMp4 } = await import('./transcode');
+  transcode(inputPath: string, options: TranscodeOptions): Promise<string> {
     return transcodeToMp4(this.store, inputPath, options);
   }
 }
