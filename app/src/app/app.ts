@@ -22,7 +22,7 @@ import { isNewInstall } from './db/new-install';
   template: `
     <ion-app>
       <ion-router-outlet></ion-router-outlet>
-      @defer (when sheets.rendered.length > 0; prefetch when termsExpected) {
+      @defer (when termsExpected || sheets.rendered.length > 0) {
         <app-sheets-outlet></app-sheets-outlet>
       }
     </ion-app>
