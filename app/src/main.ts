@@ -7,7 +7,7 @@ import { App } from './app/app';
 import { startWebDatabase } from './app/db/web-database';
 import { APP_TABLES } from './app/frame/app-tables';
 import { loadSettings } from './app/frame/load-settings';
-import { loadPhoneAdapters } from './app/platform/provide-platform';
+import { loadPhoneAdapters } from './app/platform/compose-platform';
 
 // The database opens (its worker and wasm download, its file opens) while the settings load and the
 // app starts, not after.

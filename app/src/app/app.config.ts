@@ -25,11 +25,12 @@ import { MSG_STORAGE_NOT_KEPT } from './frame/texts';
 import { TabUrlStrategy } from './frame/tab-url-strategy';
 import { openWebDatabase } from './db/web-database';
 import type { WebSqlDriver } from './db/web-driver';
-import { PLATFORM, providePlatform, type PhoneAdapters } from './platform/provide-platform';
+import type { PhoneAdapters } from './platform/compose-platform';
+import { PLATFORM, providePlatform } from './platform/provide-platform';
 
 /**
  * `database`: the database worker, started before Angular (db/web-database.ts); `phone`: the phone
- * shell's adapters, null in a browser (platform/provide-platform.ts).
+ * shell's adapters, null in a browser (platform/compose-platform.ts).
  */
 export function appConfig(settings: Settings, database: WebSqlDriver, phone: PhoneAdapters | null): ApplicationConfig {
   return {
