@@ -25,13 +25,14 @@ export function runPrimary(settings: Settings, fail: (message: string) => never)
     for (const worker of workers) worker.process.kill('SIGTERM');
   };
 
-  cluster.on('listening', (worker) => {
+  cluster.on('listening', (worker, address) => {
     if (listened.has(worker.id)) return;
     listened.add(worker.id);
     if (listened.size === settings.workers) {
       const scheme = settings.tlsCert ? 'https' : 'http';
+      // The port the workers share: with PORT=0 the system chose it.
       console.log(
-        `report server listening at ${scheme}://${settings.host}:${settings.port} (${storeName(settings)}, ${settings.workers} worker processes)`,
+        `report server listening at ${scheme}://${settings.host}:${address.port} (${storeName(settings)}, ${settings.workers} worker processes)`,
       );
       for (const notice of startupNotices(settings)) console.warn(notice);
     }
@@ -46,7 +47,9 @@ export function runPrimary(settings: Settings, fail: (message: string) => never)
 
   cluster.on('exit', (worker, code, signal) => {
     if (stopping) {
-      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+      // Node takes a worker off its list only once its channel has closed too, which may come after
+      // its exit: whether every worker has ended is asked of the processes themselves.
+      if (Object.values(cluster.workers ?? {}).every((w) => !w || w.isDead())) process.exit(exitCode);
       return;
     }
     if (!listened.has(worker.id)) {

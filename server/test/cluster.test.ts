@@ -4,7 +4,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -62,20 +61,20 @@ function upload(id: number, file: Buffer): Promise<unknown> {
 beforeAll(async () => {
   const bundle = await ensureServerBundle();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'ovrin-cluster-'));
-  port = await new Promise<number>((resolve) => {
-    const s = net.createServer().listen(0, '127.0.0.1', () => {
-      const p = (s.address() as net.AddressInfo).port;
-      s.close(() => resolve(p));
-    });
-  });
   primary = spawn(process.execPath, [bundle], {
+    // The system picks the port as the primary binds it, so no other process can take it first.
     // The many uploads sent at once all come from this machine's one address.
-    env: { ...process.env, WORKERS: '2', MAX_UPLOADS_PER_ADDRESS: '1000', PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app') },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    env: { ...process.env, WORKERS: '2', MAX_UPLOADS_PER_ADDRESS: '1000', PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'silent', APP_DIR: path.join(dataDir, 'no-app') },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   primary.stdout!.on('data', (d) => (output += d));
-  await until(() => output.includes('2 worker processes'), 'the server says it listens');
+  primary.stderr!.on('data', (d) => (output += d));
+  const listening = await until(() => {
+    if (primary.exitCode !== null) throw new Error(`the server ended before it listened:\n${output}`);
+    return /listening at http:\/\/127\.0\.0\.1:(\d+) .*2 worker processes/.exec(output);
+  }, 'the server says it listens');
+  port = Number(listening[1]);
   const store = new SqliteStore(path.join(dataDir, 'reports.sqlite'));
   authorization = `Bearer ${await deviceCredential(store)}`;
   await store.close();
