@@ -31,7 +31,7 @@ function runConnection(config: ClientConfig, connection: number, deadline: numbe
   let id = 0;
   return new Promise((done) => {
     let socket: net.Socket;
-    let buffered = Buffer.alloc(0);
+    let buffered: Buffer = Buffer.alloc(0);
     let started = 0;
     let sentBytes = 0;
     const fail = (why: string) => {

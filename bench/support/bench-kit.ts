@@ -140,7 +140,7 @@ export async function serveBaseline(dir: string): Promise<{ url: string; stop():
     };
     const accept = String(req.headers['accept-encoding'] ?? '');
     const packed = compressed.get(file);
-    let body = readFileSync(file);
+    let body: Buffer = readFileSync(file);
     if (packed && /\bbr\b/.test(accept)) [body, headers['content-encoding']] = [packed.br, 'br'];
     else if (packed && /\bgzip\b/.test(accept)) [body, headers['content-encoding']] = [packed.gzip, 'gzip'];
     res.writeHead(200, headers).end(body);
@@ -158,7 +158,8 @@ export async function serveBaseline(dir: string): Promise<{ url: string; stop():
  */
 export async function addPageScript<A>(page: Page, script: (arg: A) => void, arg: A): Promise<void> {
   await page.addInitScript('globalThis.__name ??= (f) => f;');
-  await page.addInitScript(script, arg);
+  // Playwright types the page function's argument as the serialised form of `A`, which it is here.
+  await page.addInitScript(script as (arg: unknown) => void, arg);
 }
 
 /** Dismisses every alert on screen, including those that turn up while the others go. */
