@@ -56,6 +56,8 @@ test('a registered observer\'s app launched on a guarded tab gets its prompt the
   await page.goto('/#/tab/social');
   await page.reload();
   await expect(page).toHaveURL(/#\/tab\/social$/);
+  // The launch has drawn the Send tab, and no Home page came with it.
+  await expect(page.getByTestId('send-menu')).toBeVisible();
   await expect(page.getByTestId('urgent-photo')).toHaveCount(0);
   await waitForPrompt(page);
   await expect(page).toHaveURL(/#\/tab\/social$/);
