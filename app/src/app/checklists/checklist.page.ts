@@ -13,6 +13,7 @@ import { APP_CONTEXT } from '../frame/app-context.token';
 import { PAGE_TITLES, type PageName } from '../frame/texts';
 import { REPORT_FORMS } from '../reporting/engine/report-forms';
 import { membersOf } from '../reporting/engine/report-screen';
+import { enteredNumber, enteredText, shownText, ticked } from '../reporting/engine/form-entries';
 import type { FormModel } from '../reporting/engine/upload-fields';
 import { UploadProgressComponent } from '../reporting/upload-progress.component';
 import { CHECKLISTS } from './all-checklists';
@@ -81,23 +82,20 @@ export class ChecklistPage {
   }
 
   text(column: string): string {
-    const value = this.model[column];
-    return value === undefined || value === null ? '' : String(value);
+    return shownText(this.model, column);
   }
 
   set(column: string, event: Event): void {
-    this.model[column] = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.model[column] = enteredText(event);
   }
 
-  /** An emptied count holds no value, like one never answered. */
+  /** An emptied count holds null, the value of one never answered, which the checklist stores as such. */
   setNumber(column: string, event: Event): void {
-    const typed = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
-    const value = typed.trim() === '' ? NaN : Number(typed);
-    this.model[column] = Number.isFinite(value) ? value : null;
+    this.model[column] = enteredNumber(event) ?? null;
   }
 
   tick(column: string, event: Event): void {
-    this.model[column] = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.model[column] = ticked(event);
   }
 
   press(member: string): void {

@@ -12,6 +12,7 @@ import { createCtrl } from '../frame/controllers';
 import { checkField } from '../frame/field-rules';
 import { PAGE_TITLES } from '../frame/texts';
 import type { IncidentFormMembers } from './engine/incident-form-members';
+import { enteredText, shownText, ticked } from './engine/form-entries';
 import type { FormModel } from './engine/upload-fields';
 import { UploadProgressComponent } from './upload-progress.component';
 import { EVIDENCE_TEXTS, FRAUD_TEXTS } from './texts';
@@ -51,16 +52,15 @@ export class FraudFormPage {
   }
 
   text(field: string): string {
-    const value = this.ctrl.fraud[field];
-    return value === undefined || value === null ? '' : String(value);
+    return shownText(this.ctrl.fraud, field);
   }
 
   set(field: string, event: Event): void {
-    this.ctrl.fraud[field] = (event as CustomEvent<{ value?: string | null; checked?: boolean }>).detail.value ?? '';
+    this.ctrl.fraud[field] = enteredText(event);
   }
 
   tick(box: string, event: Event): void {
-    this.ctrl.fraud[box] = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    this.ctrl.fraud[box] = ticked(event);
   }
 
   send(): void {

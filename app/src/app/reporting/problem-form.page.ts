@@ -12,6 +12,7 @@ import { APP_CONTEXT } from '../frame/app-context.token';
 import { createCtrl } from '../frame/controllers';
 import { checkField, type FieldCheck } from '../frame/field-rules';
 import { PAGE_TITLES } from '../frame/texts';
+import { enteredNumber, enteredText, shownText } from './engine/form-entries';
 import type { FormModel } from './engine/upload-fields';
 import { PROBLEM_LAYOUTS, type ProblemFormName } from './problem-form-layouts';
 import { EVIDENCE_TEXTS, PROBLEM_TEXTS } from './texts';
@@ -81,19 +82,18 @@ export class ProblemFormPage {
   }
 
   text(field: string): string {
-    const value = this.model[field];
-    return value === undefined || value === null ? '' : String(value);
+    return shownText(this.model, field);
   }
 
   set(field: string, event: Event): void {
-    this.model[field] = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
+    this.model[field] = enteredText(event);
   }
 
+  /** An emptied entry takes the field out of the model, so the form is no longer valid. */
   setNumber(field: string, event: Event): void {
-    const entered = (event as CustomEvent<{ value?: string | null }>).detail.value ?? '';
-    const number = entered.trim() === '' ? NaN : Number(entered);
-    if (Number.isFinite(number)) this.model[field] = number;
-    else delete this.model[field];
+    const number = enteredNumber(event);
+    if (number === undefined) delete this.model[field];
+    else this.model[field] = number;
   }
 
   call(member: string): void {
