@@ -7,33 +7,39 @@ import { buildServer } from './server';
 import { readSettings, type Settings } from './settings';
 import { listenFailure, startupNotices } from './startup-notices';
 
+/** Says why the server could not start, once, and ends this process. */
 function fail(message: string): never {
-  // A worker leaves the telling to the primary, so that the reason is printed once, not once per worker.
-  if (cluster.isWorker) {
-    process.send?.({ startFailure: message }, () => process.exit(1));
-    return undefined as never;
-  }
   console.error(`report server not started: ${message}`);
   process.exit(1);
+}
+
+/**
+ * `fail` for either kind of process. A worker leaves the telling to the primary, so that the reason is
+ * printed once, not once per worker, and nothing more of its start runs while its message goes.
+ */
+function failStart(message: string): Promise<never> {
+  if (!cluster.isWorker) fail(message);
+  process.send?.({ startFailure: message }, () => process.exit(1));
+  return new Promise<never>(() => undefined);
 }
 
 let settings: Settings;
 try {
   settings = readSettings();
 } catch (err) {
-  fail((err as Error).message);
+  settings = await failStart((err as Error).message);
 }
 
 if (cluster.isPrimary && settings.workers > 1) {
   runPrimary(settings, fail);
 } else {
-  const app = await buildServer({ settings }).catch((err: Error) => fail(err.message));
+  const app = await buildServer({ settings }).catch((err: Error) => failStart(err.message));
   let address: string;
   try {
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     await app.close().catch(() => undefined);
-    fail(listenFailure(err as NodeJS.ErrnoException, settings));
+    address = await failStart(listenFailure(err as NodeJS.ErrnoException, settings));
   }
   if (cluster.isPrimary) {
     console.log(`report server listening at ${address} (${storeName(settings)})`);
