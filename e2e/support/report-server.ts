@@ -3,7 +3,6 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { get as httpGet } from 'node:http';
 import { get as httpsGet } from 'node:https';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,17 +14,6 @@ export interface RunningServer {
   readonly url: string;
   readonly dataDir: string;
   stop(): Promise<void>;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port;
-      s.close(() => ok(port));
-    });
-  });
 }
 
 /** Whether the server answers the page; its test certificate is not checked here. */
@@ -40,23 +28,25 @@ function serves(url: string): Promise<boolean> {
 }
 
 export async function startReportServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'ovrin-e2e-'));
   // The compiled server, as deployed; one process is enough for one journey.
   const bundle = await ensureServerBundle();
   const child: ChildProcess = spawn(process.execPath, [bundle], {
     cwd: join(REPO, 'server'),
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', DEV_CODE_ROUTE: '1', WORKERS: '1', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, NODE_ENV: 'development', DEV_CODE_ROUTE: '1', WORKERS: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
   child.stdout!.on('data', (d) => (output += d));
   child.stderr!.on('data', (d) => (output += d));
-  const url = `${env.TLS_CERT ? 'https' : 'http'}://127.0.0.1:${port}`;
+  // The system picks the port as the server binds it, so no other journey's server can take it first;
+  // the server says which it is.
+  let url = '';
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`report server exited:\n${output}`);
-    if (await serves(`${url}/index.html`)) break;
+    url ||= /listening at (https?:\/\/127\.0\.0\.1:\d+)/.exec(output)?.[1] ?? '';
+    if (url && (await serves(`${url}/index.html`))) break;
     if (Date.now() > deadline) throw new Error(`report server did not start:\n${output}`);
     await new Promise((r) => setTimeout(r, 100));
   }
