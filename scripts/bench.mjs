@@ -33,7 +33,7 @@ if (benches.length === 0) console.log('no benchmarks match');
 
 if (existsSync(summary)) {
   const rows = readFileSync(summary, 'utf8').trim().split('\n').map((line) => JSON.parse(line));
-  console.log('\n## The app's figures against their baselines\n');
+  console.log("\n## The app's figures against their baselines\n");
   console.log('| benchmark | figure | measured | baseline | ratio | goal |');
   console.log('|---|---|---:|---:|---:|---|');
   for (const r of rows) console.log(`| ${r.title} | ${r.figure} | ${r.value} | ${r.baseline} | ${r.ratio} | ${r.goal} |`);
