@@ -4,7 +4,8 @@
 // cache filled. The baseline is a bare Ionic tabs starter built the same way and served pre-compressed.
 
 import type { Browser, Page } from 'playwright-core';
-import { startReportServer } from '../../e2e/support/report-server';
+import { startReportServer, type RunningServer } from '../../e2e/support/report-server';
+import { OBSERVER, registerObserver } from '../../e2e/support/register';
 import { slowLink, type LinkConditions, type SlowLink } from '../../e2e/support/slow-link';
 import { addPageScript, buildApp, buildStarter, launch, median, printTable, ratio, s, serveBaseline } from '../support/bench-kit';
 
@@ -22,6 +23,8 @@ interface Target {
   /** The terms sheet, for the app only. */
   readonly sheet?: string;
   readonly locale?: string;
+  /** The app only: its server, where an observer registers for a last, registered visit. */
+  readonly server?: RunningServer;
 }
 
 interface Visit {
@@ -86,11 +89,12 @@ async function cacheFilled(page: Page): Promise<void> {
   );
 }
 
-async function rounds(browser: Browser, target: Target): Promise<{ first: Visit[]; repeat: Visit[] }> {
+async function rounds(browser: Browser, target: Target): Promise<{ first: Visit[]; repeat: Visit[]; registered: Visit[] }> {
   const first: Visit[] = [];
   const repeat: Visit[] = [];
+  const registered: Visit[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: target.locale });
+    const context = await browser.newContext({ viewport: VIEWPORT, locale: target.locale, baseURL: target.url });
     let link: SlowLink | null = null;
     try {
       const page = await context.newPage();
@@ -106,13 +110,25 @@ async function rounds(browser: Browser, target: Target): Promise<{ first: Visit[
       await link.release();
       link = await slowLink(browser, page, FAST_3G);
       repeat.push(await visit(page, target, () => page.reload({ waitUntil: 'commit' })));
+      if (target.server) {
+        // An observer on election day: registered, so the Home page is all the first screen shows.
+        await link.release();
+        link = await slowLink(browser, page, UNTHROTTLED);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        // A number of its own each round: the server limits how often one number is verified.
+        await registerObserver(page, target.server, { ...OBSERVER, phone: `70012345${round}` });
+        await link.release();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+        link = await slowLink(browser, page, FAST_3G);
+        registered.push(await visit(page, { ...target, sheet: undefined }, () => page.reload({ waitUntil: 'commit' })));
+      }
     } finally {
       await link?.release();
       await context.close();
     }
   }
-  if (process.env.BENCH_VERBOSE) console.log(target.name, JSON.stringify({ first, repeat }));
-  return { first, repeat };
+  if (process.env.BENCH_VERBOSE) console.log(target.name, JSON.stringify({ first, repeat, registered }));
+  return { first, repeat, registered };
 }
 
 async function main(): Promise<void> {
@@ -122,12 +138,13 @@ async function main(): Promise<void> {
   const starter = await serveBaseline(starterDir);
   const browser = await launch();
   try {
-    const app = await rounds(browser, { name: 'app', url: server.url + '/', tapX: VIEWPORT.width - 30, sheet: 'ion-modal[data-sheet="terms"] ion-header', locale: 'fa-AF' });
+    const app = await rounds(browser, { name: 'app', url: server.url + '/', tapX: VIEWPORT.width - 30, sheet: 'ion-modal[data-sheet="terms"] ion-header', locale: 'fa-AF', server });
     const base = await rounds(browser, { name: 'starter', url: starter.url + '/', tapX: 30 });
     const m = (visits: Visit[], pick: (v: Visit) => number | null) => median(visits.map((v) => pick(v) ?? Number.NaN));
     const figures = [
       { figure: 'Home page takes a tap, first visit', value: m(app.first, (v) => v.interactive), baseline: m(base.first, (v) => v.interactive), goal: '≤ 3.5 s' },
       { figure: 'Home page takes a tap, repeat visit', value: m(app.repeat, (v) => v.interactive), baseline: m(base.repeat, (v) => v.interactive), goal: '≤ 1.0 s' },
+      { figure: 'the same, once the observer has registered', value: m(app.registered, (v) => v.interactive), baseline: m(base.repeat, (v) => v.interactive), goal: '≤ 1.0 s' },
       { figure: 'terms sheet shown, first visit', value: m(app.first, (v) => v.sheet), baseline: m(base.first, (v) => v.interactive), goal: '≤ 5 s' },
       { figure: 'terms sheet shown, repeat visit', value: m(app.repeat, (v) => v.sheet), baseline: m(base.repeat, (v) => v.interactive), goal: '' },
     ];
