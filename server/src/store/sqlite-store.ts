@@ -15,6 +15,24 @@ const APPEND_ONLY = ['reports', 'receptions'].flatMap((table) =>
 /** How long a write waits for another process's transaction before it fails. */
 const BUSY_TIMEOUT_MS = 5000;
 
+/**
+ * Runs a start-up step again while the processes starting beside this one hold the database. SQLite
+ * answers some of these at once rather than through its busy handler: the switch to write-ahead
+ * logging, which needs the file alone, and a read that would have to become a write after another
+ * process wrote (its answer to what could otherwise be a deadlock).
+ */
+function whileBusy<T>(step: () => T): T {
+  const deadline = Date.now() + BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      return step();
+    } catch (err) {
+      if (!String((err as { code?: string }).code).startsWith('SQLITE_BUSY') || Date.now() >= deadline) throw err;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20 + Math.random() * 30);
+    }
+  }
+}
+
 export class SqliteStore implements Store {
   readonly kind = 'sqlite' as const;
   private readonly db: Database.Database;
@@ -22,20 +40,25 @@ export class SqliteStore implements Store {
 
   /** `file` is a path, or ":memory:" for a store that lives as long as the object. */
   constructor(file: string) {
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
+    this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+    whileBusy(() => this.db.pragma('journal_mode = WAL'));
     // A stored report is acknowledged only once its row is on disk.
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const id = 'INTEGER PRIMARY KEY AUTOINCREMENT';
     const tables = [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), TABLES.rateEvents];
-    this.db.exec(tables.map((s) => s + ';').join('\n'));
-    for (const { table, column, type } of ADDED_COLUMNS) {
-      const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
-    }
-    this.db.exec([...TABLES.indexes, ...APPEND_ONLY].map((s) => s + ';').join('\n'));
+    // Every process of a server starts at once: the tables are made under the write lock, taken first,
+    // so that one process makes them and the others find them made.
+    const makeTables = this.db.transaction(() => {
+      this.db.exec(tables.map((s) => s + ';').join('\n'));
+      for (const { table, column, type } of ADDED_COLUMNS) {
+        const columns = this.db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+        if (!columns.some((c) => c.name === column)) this.db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+      }
+      this.db.exec([...TABLES.indexes, ...APPEND_ONLY].map((s) => s + ';').join('\n'));
+    });
+    whileBusy(() => makeTables.immediate());
     const addGroup = this.db.prepare(`INSERT INTO reports (report_key, path, number, local_id, first_received_at)
       VALUES (?, ?, ?, ?, ?) ON CONFLICT (report_key) DO NOTHING`);
     const addReception = this.db.prepare(`INSERT INTO receptions
