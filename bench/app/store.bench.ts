@@ -13,6 +13,7 @@ import { registerObserver } from '../../e2e/support/register';
 import { cameraFile } from '../../e2e/support/pictures';
 import { BASELINES, buildApp, dismissAll, launch, median, ms, printTable, ratio, REPO, serveBaseline } from '../support/bench-kit';
 import { committedAfterLastClick, trafficOf, watchWorkerTraffic } from '../support/worker-traffic';
+import { fillFraudSite } from '../../e2e/support/fraud-form';
 
 const TAPS = 20;
 
@@ -48,9 +49,7 @@ async function appTimes(browser: Browser, rate: number): Promise<number[]> {
     await registerObserver(page, server);
     await page.goto('/#/tab/fraud');
     const form = page.locator('app-fraud-form');
-    await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
-    await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
-    await form.getByTestId('fraud-compln-no').click();
+    await fillFraudSite(form);
     const chooser = page.waitForEvent('filechooser');
     await form.getByTestId('fraud-photo').click();
     await (await chooser).setFiles(cameraFile());

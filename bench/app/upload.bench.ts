@@ -3,13 +3,10 @@
 // thanks, against the file's size and size ÷ bandwidth. A proxy in front of the report server counts
 // the bytes on the wire.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, connect, type Server, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { MSG_URGENT_THANKS, MSG_VIDEO_READY, PLATFORM_TEXTS } from '../../e2e/support/app-texts';
+import { busyClip } from '../../e2e/support/pictures';
 import { receptions } from '../../e2e/support/receptions';
 import { registerObserver } from '../../e2e/support/register';
 import { startReportServer } from '../../e2e/support/report-server';
@@ -44,20 +41,8 @@ async function countingProxy(port: number): Promise<{ url: string; up(): number;
   };
 }
 
-function clip(dir: string): Buffer {
-  const file = join(dir, 'clip.webm');
-  execFileSync('ffmpeg', [
-    '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30:duration=7',
-    '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=7',
-    '-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '2M', '-c:a', 'libopus', file,
-  ]);
-  return readFileSync(file);
-}
-
 async function main(): Promise<void> {
-  const scratch = mkdtempSync(join(tmpdir(), 'ovrin-upload-bench-'));
-  const video = clip(scratch);
+  const video = busyClip();
   const server = await startReportServer();
   const port = Number(new URL(server.url).port);
   const proxy = await countingProxy(port);
@@ -107,7 +92,6 @@ async function main(): Promise<void> {
     await browser.close();
     await proxy.stop();
     await server.stop();
-    rmSync(scratch, { recursive: true, force: true });
   }
 }
 

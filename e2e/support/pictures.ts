@@ -1,5 +1,9 @@
-// Test pictures for the capture journeys: a committed camera-like JPEG, so no image tool is needed.
-import { readFileSync } from 'node:fs';
+// Test pictures for the capture journeys: a committed camera-like JPEG, so no image tool is needed,
+// and a video clip made with ffmpeg, which the video journeys need anyway.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const PHOTO = fileURLToPath(new URL('../fixtures/photo-320x240.jpg', import.meta.url));
@@ -12,4 +16,24 @@ export function testPhoto(): Buffer {
 /** The file a page's file chooser is given when the observer takes a photo. */
 export function cameraFile(name = 'camera.jpg') {
   return { name, mimeType: 'image/jpeg', buffer: testPhoto() };
+}
+
+/**
+ * A 7 s WebM clip of a busy picture with sound: it re-encodes to about the 1 Mbit/s the app asks for,
+ * so the app's upload is about 1 MB.
+ */
+export function busyClip(): Buffer {
+  const scratch = mkdtempSync(join(tmpdir(), 'ovrin-clip-'));
+  try {
+    const file = join(scratch, 'clip.webm');
+    execFileSync('ffmpeg', [
+      '-v', 'error', '-y',
+      '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30:duration=7',
+      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=7',
+      '-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '2M', '-c:a', 'libopus', file,
+    ]);
+    return readFileSync(file);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
 }

@@ -9,6 +9,7 @@ import { MSG_REPORT_SENT } from '../support/app-texts';
 import { credentials, receptions } from '../support/receptions';
 import { REPO } from '../support/report-server';
 import { dismissAlert, OBSERVER, registerObserver } from '../support/register';
+import { fillFraudSite } from '../support/fraud-form';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
 
@@ -23,9 +24,7 @@ test('a registered observer’s fraud report is held under the verified number, 
   await page.locator('ion-tab-button[data-tab="chats"]').click();
   await page.getByTestId('monitoring-menu').locator('ion-item[data-route="tab.fraud_form_list"]').click();
   const form = page.locator('app-fraud-form');
-  await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
-  await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
-  await form.getByTestId('fraud-compln-no').click();
+  await fillFraudSite(form);
   const chooser = page.waitForEvent('filechooser');
   await form.getByTestId('fraud-photo').click();
   const photo = readFileSync(join(REPO, 'app/public/img/LOGO - home 1.jpg'));

@@ -2,10 +2,6 @@
 // installed app runs: the upload takes far longer than the connect limit, the bar rises as the bytes
 // go out, the block hides at 100, and the observer is told of success for the report the server stored.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
@@ -18,10 +14,12 @@ import {
   MSG_WAIT_FINALISING,
   PLATFORM_TEXTS,
 } from '../support/app-texts';
+import { busyClip } from '../support/pictures';
 import { receptions } from '../support/receptions';
 import { alertWith, dismissAlert, registerObserver } from '../support/register';
 import { expectProgressShown, recordProgressTimeline, serviceWorkerInControl, shownWhileSending } from '../support/progress-timeline';
 import { slowLink, WEAK_CELL } from '../support/slow-link';
+import { fillFraudSite } from '../support/fraud-form';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 } });
 // Each journey sends about 1 MB at 20 KB/s: close to a minute of upload alone.
@@ -30,23 +28,11 @@ test.setTimeout(180_000);
 /** The connect limit of the app's uploader: a slow upload must outlast it. */
 const CONNECT_LIMIT_MS = 30_000;
 
-let scratch: string;
 let clip: Buffer;
 
 test.beforeAll(() => {
-  scratch = mkdtempSync(join(tmpdir(), 'ovrin-slow-link-'));
-  // A busy picture re-encodes to about the 1 Mbit/s the app asks for: 7 s give a file of about 1 MB.
-  const file = join(scratch, 'clip.webm');
-  execFileSync('ffmpeg', [
-    '-v', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30:duration=7',
-    '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=7',
-    '-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '2M', '-c:a', 'libopus', file,
-  ]);
-  clip = readFileSync(file);
+  clip = busyClip();
 });
-
-test.afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
 test.beforeEach(async ({ page }) => {
   // A phone browser that cannot record in the page hands over a clip from its own camera app through
@@ -78,9 +64,7 @@ test('a fraud report with a 1 MB video gets through a weak link and the page say
   await serviceWorkerInControl(page);
   await page.goto('/#/tab/fraud');
   const form = page.locator('app-fraud-form');
-  await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
-  await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
-  await form.getByTestId('fraud-compln-no').click();
+  await fillFraudSite(form);
   await pickClip(page, () => form.getByTestId('fraud-video').click());
 
   const link = await slowLink(browser, page, WEAK_CELL);

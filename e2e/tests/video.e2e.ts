@@ -6,6 +6,7 @@ import { expect, test } from '../support/fixtures';
 import { MSG_REPORT_SENT, MSG_VIDEO_READY, MSG_VIDEO_WAIT, PLATFORM_TEXTS } from '../support/app-texts';
 import { mediaFile, receptions } from '../support/receptions';
 import { dismissAlert, registerObserver } from '../support/register';
+import { fillFraudSite } from '../support/fraud-form';
 
 test.use({ permissions: ['geolocation', 'camera', 'microphone'], geolocation: { latitude: 34.52, longitude: 69.17 } });
 
@@ -14,9 +15,7 @@ test('a 20 s clip is re-encoded and sent from the Home tab\'s fraud form', async
   await registerObserver(page, server);
   await page.goto('/#/tab/fraud');
   const form = page.locator('app-fraud-form');
-  await form.locator('[data-testid="fraud-site-name"] input').fill('Lycee Habibia');
-  await form.locator('[data-testid="fraud-site-number"] input').fill('1024');
-  await form.getByTestId('fraud-compln-no').click();
+  await fillFraudSite(form);
 
   await form.getByTestId('fraud-video').click();
   await expect(page.getByTestId('recorder')).toBeVisible();
