@@ -245,3 +245,8 @@ function processRunning(pid: number): boolean {
 function ignoreGone(err: NodeJS.ErrnoException): void {
   if (err.code !== 'ENOENT') throw err;
 }
+
+/** The stored name that a file of the temporary folder is to take, or null for a file that is no upload. */
+export function storedNameOfTemporary(entry: string): string | null {
+  return entry.endsWith(PART) ? entry.slice(0, -PART.length).split(SEPARATOR).at(-1)! : null;
+}
