@@ -26,10 +26,7 @@ const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*(\.[A-Za-z0-9]+)?$/;
 
 /** Every stored file of the media folder (the temporary folder beside it is left out). */
 export async function listMediaFolder(dataDir: string): Promise<NamedFile[]> {
-  const entries = await fsp.readdir(path.join(dataDir, 'media'), { withFileTypes: true }).catch((err: NodeJS.ErrnoException) => {
-    if (err.code === 'ENOENT') return [];
-    throw err;
-  });
+  const entries = await fsp.readdir(path.join(dataDir, 'media'), { withFileTypes: true });
   return entries.filter((e) => e.isFile()).map((e): NamedFile => ({ name: e.name, bytes: null }));
 }
 

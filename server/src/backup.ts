@@ -18,7 +18,6 @@ const ALL_PAGES = 0x7fffffff;
 export class BackupRefused extends Error {}
 
 export interface BackupSummary {
-  readonly store: 'sqlite' | 'postgres';
   /** Rows of the copied database; null with PostgreSQL, whose rows are not copied here. */
   readonly database: { readonly receptions: number; readonly reports: number; readonly bytes: number } | null;
   readonly media: CopiedMedia;
@@ -38,6 +37,10 @@ export async function backUp(settings: BackupSettings, dir: string, options: Bac
   if (!settings.databaseUrl && !fs.existsSync(source)) {
     throw new BackupRefused(`no database in ${settings.dataDir} (${DATABASE_FILE} is missing): is DATA_DIR the server's data folder?`);
   }
+  // Every server makes its media folder when it starts: without one, DATA_DIR names some other folder.
+  if (settings.databaseUrl && !fs.existsSync(path.join(settings.dataDir, 'media'))) {
+    throw new BackupRefused(`no media folder in ${settings.dataDir}: is DATA_DIR the folder the servers share?`);
+  }
   prepareTarget(dir);
 
   let database: BackupSummary['database'] = null;
@@ -53,7 +56,7 @@ export async function backUp(settings: BackupSettings, dir: string, options: Bac
   const media = await copyMediaFiles(settings.dataDir, dir, named, options.fileWaitMs ?? 5000);
   const copiedSettings = await copySettings(settings.settingsFile, path.join(dir, SETTINGS_COPY));
   await syncDirectory(dir);
-  return { store: settings.databaseUrl ? 'postgres' : 'sqlite', database, media, settings: copiedSettings };
+  return { database, media, settings: copiedSettings };
 }
 
 function prepareTarget(dir: string): void {

@@ -146,10 +146,13 @@ describe('a backup of a running server', () => {
 });
 
 describe('the backup command refuses', () => {
+  // The PostgreSQL server named is never reached: the command copies only files.
+  const postgres = { DATABASE_URL: 'postgres://nobody@127.0.0.1:9/none' };
   it.each([
-    { refusal: 'a folder that is not empty', database: true, existing: ['notes.txt'], message: /backup not made: .* is not empty/ },
-    { refusal: 'a data folder without a database', database: false, existing: null, message: /backup not made: no database in .*reports\.sqlite/ },
-  ])('$refusal, and writes nothing', async ({ database, existing, message }) => {
+    { refusal: 'a folder that is not empty', database: true, existing: ['notes.txt'], env: {}, message: /backup not made: .* is not empty/ },
+    { refusal: 'a data folder without a database', database: false, existing: null, env: {}, message: /backup not made: no database in .*reports\.sqlite/ },
+    { refusal: 'with PostgreSQL, a data folder without media', database: false, existing: null, env: postgres, message: /backup not made: no media folder in / },
+  ])('$refusal, and writes nothing', async ({ database, existing, env, message }) => {
     const dataDir = freshFolder();
     if (database) await new SqliteStore(path.join(dataDir, 'reports.sqlite')).close();
     const backupDir = path.join(freshFolder(), 'backup');
@@ -157,7 +160,7 @@ describe('the backup command refuses', () => {
       fs.mkdirSync(backupDir);
       for (const name of existing) fs.writeFileSync(path.join(backupDir, name), 'kept');
     }
-    const result = await backupCommand(backupDir, { DATA_DIR: dataDir });
+    const result = await backupCommand(backupDir, { DATA_DIR: dataDir, ...env });
     expect(result.code).toBe(1);
     expect(result.stderr).toMatch(message);
     expect(fs.existsSync(backupDir) ? fs.readdirSync(backupDir) : null).toEqual(existing);
