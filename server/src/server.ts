@@ -12,7 +12,7 @@ import { exchangeRoutes } from './exchange-routes';
 import { MediaFolder } from './media';
 import { registerBodyParsers } from './receive/body-parsers';
 import { ExchangesInFlight } from './receive/uploads-in-flight';
-import { devCodeRouteOn, readSettings, type Settings } from './settings';
+import { devCodeRouteOn, fastifyTrustProxy, readSettings, type Settings } from './settings';
 import { securityHeaders } from './security-headers';
 import { staticApp } from './static-app';
 import { openStore } from './store/open-store';
@@ -68,8 +68,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // The socket's inactivity time-out: a body that stops sending is cut off, and its upload with it.
     connectionTimeout: settings.bodyTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,
-    // A hop count is taken at run time although the types leave it out.
-    ...(settings.trustProxy !== null ? { trustProxy: settings.trustProxy as string } : {}),
+    ...(settings.trustProxy !== null ? { trustProxy: fastifyTrustProxy(settings.trustProxy) } : {}),
   });
   const httpServer = app.server as unknown as http.Server;
   const inFlight = new ExchangesInFlight(settings.maxUploadsPerAddress);
@@ -105,6 +104,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // A refused upload is not read to its end: close the connection rather than drain it.
     if (!request.raw.complete) reply.header('connection', 'close');
     if (refusal.statusCode === 401) reply.header('www-authenticate', 'Bearer');
+    if (typeof refusal.extra.retryAfter === 'number') reply.header('retry-after', String(refusal.extra.retryAfter));
     return reply.code(refusal.statusCode).send(refusal.body());
   });
   app.setNotFoundHandler((request, reply) => {
@@ -125,19 +125,26 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     limits: { maxFileBytes: settings.maxFileBytes, maxFields: settings.maxFields, maxFieldBytes: settings.maxFieldBytes },
   });
 
-  const devOutbox = !settings.production && !settings.smsGatewayUrl && !options.smsGateway ? new DevOutbox(options.print) : null;
+  // Anyone who reaches the route reads any number's code: only on request, and never beside a real gateway.
+  const keepCodes = devCodeRouteOn(settings) && !options.smsGateway;
+  if (keepCodes) await store.openDevOutbox();
+  const devOutbox =
+    !settings.production && !settings.smsGatewayUrl && !options.smsGateway ? new DevOutbox(options.print, keepCodes ? store : null, now) : null;
   const gateway =
     options.smsGateway ??
     (settings.smsGatewayUrl ? new HttpSmsGateway(settings.smsGatewayUrl, settings.smsGatewayToken) : devOutbox);
   if (!gateway) app.log.warn('SMS_GATEWAY_URL is not set: phone verification cannot send codes');
-  // Anyone who reaches the route reads any number's code: only on request, and never beside a real gateway.
-  const codeRoute = devCodeRouteOn(settings) && devOutbox ? devOutbox : null;
+  const codeRoute = keepCodes ? devOutbox : null;
   if (settings.devCodeRoute && !codeRoute) {
     app.log.warn('DEV_CODE_ROUTE is ignored: an SMS gateway is configured or the server runs in production');
   }
   const service = new VerifyService({
     store,
-    limits: { startsPerHour: settings.verifyStartsPerAddress, checksPerHour: settings.verifyChecksPerAddress },
+    limits: {
+      startsPerHour: settings.verifyStartsPerAddress,
+      checksPerHour: settings.verifyChecksPerAddress,
+      sms: { intervalMs: settings.verifySmsIntervalMs, perDay: settings.verifySmsPerNumberDay },
+    },
     gateway,
     now,
     onSendFailure: (err) => app.log.error({ err: { message: (err as Error).message } }, 'SMS gateway failed'),

@@ -1,4 +1,5 @@
 // The server's deployment settings, read from the environment with their defaults.
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -49,11 +50,20 @@ export interface Settings {
   maxUploadsPerAddress: number;
   /** On SIGTERM, uploads in flight may finish within this time; the rest are cut off and leave nothing behind. */
   shutdownGraceMs: number;
-  /** Verification codes one address may ask for, and check, in an hour. */
+  /**
+   * Verification codes one address may ask for, and check, in an hour, whatever the numbers: outer bounds
+   * against SMS pumping, wide enough for a polling district's phones behind one carrier address.
+   */
   verifyStartsPerAddress: number;
   verifyChecksPerAddress: number;
-  /** Proxies in front whose X-Forwarded-For names the client: a hop count, or addresses and ranges; none by default. */
-  trustProxy: number | string | null;
+  /** One number is sent a verification SMS at most this often, and at most so many in a day. */
+  verifySmsIntervalMs: number;
+  verifySmsPerNumberDay: number;
+  /**
+   * Proxies in front whose X-Forwarded-For names the client: a hop count, or their addresses and ranges
+   * (CIDR, IPv4 or IPv6); none by default.
+   */
+  trustProxy: number | readonly string[] | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -88,10 +98,51 @@ export function readSettings(env: Env = process.env): Settings {
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
     maxUploadsPerAddress: int(env, 'MAX_UPLOADS_PER_ADDRESS', 10, 1),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 20_000),
-    verifyStartsPerAddress: int(env, 'VERIFY_STARTS_PER_ADDRESS', 30, 1),
-    verifyChecksPerAddress: int(env, 'VERIFY_CHECKS_PER_ADDRESS', 100, 1),
-    trustProxy: !env.TRUST_PROXY ? null : /^[0-9]+$/.test(env.TRUST_PROXY) ? Number(env.TRUST_PROXY) : env.TRUST_PROXY,
+    verifyStartsPerAddress: int(env, 'VERIFY_STARTS_PER_ADDRESS', 6000, 1),
+    verifyChecksPerAddress: int(env, 'VERIFY_CHECKS_PER_ADDRESS', 10_000, 1),
+    verifySmsIntervalMs: int(env, 'VERIFY_SMS_INTERVAL_MS', 60_000, 1),
+    verifySmsPerNumberDay: int(env, 'VERIFY_SMS_PER_NUMBER_DAY', 10, 1),
+    trustProxy: trustProxy(env.TRUST_PROXY),
   };
+}
+
+/** A hop count ("0" trusts none), or a comma-separated list of addresses and CIDR ranges. */
+function trustProxy(text: string | undefined): number | readonly string[] | null {
+  const value = (text ?? '').trim();
+  if (value === '') return null;
+  if (/^[0-9]+$/.test(value)) {
+    const hops = Number(value);
+    if (!Number.isSafeInteger(hops)) throw badTrustProxy(text!);
+    return hops === 0 ? null : hops;
+  }
+  const entries = value.split(',').map((e) => e.trim());
+  if (!entries.every(isAddressOrRange)) throw badTrustProxy(text!);
+  return entries;
+}
+
+function isAddressOrRange(entry: string): boolean {
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0 || address.includes('%')) return false;
+  if (prefix === undefined) return true;
+  return /^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+function badTrustProxy(text: string): Error {
+  return new Error(
+    `setting TRUST_PROXY must be a hop count or comma-separated proxy addresses and CIDR ranges (10.0.0.1, 10.0.0.0/8, fd00::/8), got "${text}"`,
+  );
+}
+
+/**
+ * TRUST_PROXY as Fastify takes it. A hop count is given as a function: Fastify takes a bare number for
+ * no trust at all. Counted hops trust whatever connects, so they suit only a server that nothing but the
+ * proxy can reach.
+ */
+export function fastifyTrustProxy(setting: Settings['trustProxy']): ((address: string, hop: number) => boolean) | string[] | undefined {
+  if (setting === null) return undefined;
+  if (typeof setting === 'number') return (_address, hop) => hop < setting;
+  return [...setting];
 }
 
 function flag(env: Env, name: string): boolean {

@@ -1,5 +1,6 @@
 // Test scaffolding: a server on a temporary data folder, multipart bodies built by hand, sample fields.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
@@ -109,4 +110,27 @@ export function filePart(contentType = 'image/jpeg', data: Buffer | string = JPE
 
 export function fieldParts(fields: readonly Field[]): Part[] {
   return fields.map(([name, value]) => ({ name, value }));
+}
+
+/** One JSON request to a listening server, on a connection of its own, as a phone sends it. */
+export function requestJson(
+  port: number,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; json: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    const payload = body === undefined ? undefined : JSON.stringify(body);
+    const req = http.request(
+      { host: '127.0.0.1', port, method, path, agent: false, headers: { ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) } },
+      (res) => {
+        let text = '';
+        res.on('data', (d) => (text += d));
+        res.on('end', () => resolve({ status: res.statusCode!, json: JSON.parse(text) }));
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
 }

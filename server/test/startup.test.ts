@@ -100,6 +100,11 @@ describe('the report server started from the command line', () => {
       env: async (): Promise<Record<string, string>> => ({ PORT: String(await freePort()), TLS_CERT: '/nonexistent/cert.pem', TLS_KEY: KEY }),
       says: /^report server not started: TLS_CERT: cannot read \/nonexistent\/cert\.pem \(ENOENT\)/,
     },
+    {
+      case: 'a TRUST_PROXY that is neither a hop count nor addresses, with several workers',
+      env: async (): Promise<Record<string, string>> => ({ PORT: String(await freePort()), TRUST_PROXY: 'true', WORKERS: '2' }),
+      says: /^report server not started: setting TRUST_PROXY must be a hop count or comma-separated proxy addresses and CIDR ranges .*, got "true"/,
+    },
   ])('cannot start with $case, and says why in one line', async ({ env, says }) => {
     const started = await runMain(await env());
     expect(started.exitCode).toBe(1);

@@ -1,7 +1,7 @@
 // The behaviour every store must have, as one suite that each store's test file runs.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Field } from '@ovrin/protocol';
-import { reportKey, type NewReception, type Store } from '../src/store/store';
+import { reportKey, type CodeStart, type NewReception, type Store } from '../src/store/store';
 
 export interface StoreFactory {
   open(): Promise<Store>;
@@ -23,8 +23,15 @@ function reception(overrides: Partial<NewReception> = {}): NewReception {
   };
 }
 
-function code(phone: string, issuedAt: number, requestId = `${phone}-${issuedAt}-${Math.random()}`) {
-  return { phone, codeHash: 'ab'.repeat(32), salt: 'cd'.repeat(16), issuedAt, expiresAt: issuedAt + 600_000, requestId };
+const MINUTE = 60_000;
+const LIFETIME = 10 * MINUTE;
+
+/** A phone's asking for a code at `at`, with one SMS a minute and `perDay` a day. */
+function codeStart(phone: string, at: number, requestId: string, perDay = 10): CodeStart {
+  return {
+    phone, at, requestId, fresh: { codeHash: 'ab'.repeat(32), salt: `${requestId}`.padEnd(32, '0') },
+    lifetimeMs: LIFETIME, maxAttempts: 5, sms: { intervalMs: MINUTE, perDay },
+  };
 }
 
 export function storeContract(name: string, factory: StoreFactory) {
@@ -90,35 +97,71 @@ export function storeContract(name: string, factory: StoreFactory) {
       expect(await store.countReports()).toBe(3);
     });
 
-    it('issues codes up to the limit within the window, counting each number apart', async () => {
-      for (let i = 0; i < 3; i++) expect(await store.issueCode(code('93700000001', T0 + i), T0 - 3_600_000, 3)).toBe('issued');
-      expect(await store.issueCode(code('93700000001', T0 + 10), T0 - 3_600_000, 3)).toBe('rate_limited');
-      expect(await store.issueCode(code('93700000002', T0 + 10), T0 - 3_600_000, 3)).toBe('issued');
-      expect(await store.issueCode(code('93700000001', T0 + 3_600_000), T0 + 3, 3)).toBe('issued');
+    it('gives a number a new code when an SMS may go, and otherwise a handle on the code of its last SMS', async () => {
+      const phone = '93700000001';
+      const first = await store.startCode(codeStart(phone, T0, 'a'));
+      expect(first).toEqual({ kind: 'send', codeId: expect.any(Number) });
+      expect(await store.startCode(codeStart(phone, T0 + 59_999, 'b'))).toEqual({ kind: 'sent_before', codeId: (first as { codeId: number }).codeId });
+      const replaced = await store.startCode(codeStart(phone, T0 + MINUTE, 'c'));
+      expect(replaced.kind).toBe('send');
+      // Every handle of the number is checked against its latest code, until the handle's own time is up.
+      for (const handle of ['a', 'b', 'c']) {
+        expect(await store.codeForRequest(handle, T0 + MINUTE)).toMatchObject({ id: (replaced as { codeId: number }).codeId, phone, attempts: 0 });
+      }
+      expect(await store.codeForRequest('a', T0 + LIFETIME)).toBeNull();
+      expect(await store.codeForRequest('c', T0 + MINUTE + LIFETIME - 1)).toMatchObject({ phone, expiresAt: T0 + MINUTE + LIFETIME });
+      expect(await store.codeForRequest('never-asked', T0)).toBeNull();
+      expect((await store.startCode(codeStart('93700000002', T0 + 1, 'd'))).kind).toBe('send');
     });
 
-    it('keeps to the limit when codes are asked for at once', async () => {
-      const outcomes = await Promise.all(
-        Array.from({ length: 12 }, (_, i) => store.issueCode(code('93700000003', T0 + i), T0 - 3_600_000, 5)),
-      );
-      expect(outcomes.filter((o) => o === 'issued')).toHaveLength(5);
+    it('keeps the code of the last SMS valid past its time while the day\'s SMS are spent', async () => {
+      const phone = '93700000003';
+      await store.startCode(codeStart(phone, T0, 'a', 2));
+      const last = (await store.startCode(codeStart(phone, T0 + MINUTE, 'b', 2))) as { codeId: number };
+      const later = T0 + 3 * 60 * MINUTE;
+      expect(await store.startCode(codeStart(phone, later, 'c', 2))).toEqual({ kind: 'sent_before', codeId: last.codeId });
+      expect(await store.codeForRequest('c', later)).toMatchObject({ id: last.codeId, expiresAt: later + LIFETIME });
+      // A day after the first SMS, the number may be sent a new code again.
+      expect((await store.startCode(codeStart(phone, T0 + 24 * 60 * MINUTE + 1, 'd', 2))).kind).toBe('send');
     });
 
-    it('finds a code by its request, counts attempts to the limit and marks it used once', async () => {
-      expect(await store.codeByRequest('never-asked')).toBeNull();
-      await store.issueCode(code('93700000004', T0, 'first-request'), T0 - 3_600_000, 5);
-      await store.issueCode({ ...code('93700000004', T0 + 5, 'second-request'), salt: 'ee'.repeat(16) }, T0 - 3_600_000, 5);
-      const first = (await store.codeByRequest('first-request'))!;
-      expect(first).toMatchObject({ phone: '93700000004', salt: 'cd'.repeat(16), issuedAt: T0, requestId: 'first-request' });
-      const second = (await store.codeByRequest('second-request'))!;
-      expect(second).toMatchObject({ phone: '93700000004', salt: 'ee'.repeat(16), issuedAt: T0 + 5, expiresAt: T0 + 600_005, attempts: 0, usedAt: null });
-
-      const attempts = await Promise.all(Array.from({ length: 7 }, () => store.useAttempt(second.id, 5)));
+    it('asks to wait for the next SMS once the last code is used or its attempts spent', async () => {
+      const phone = '93700000004';
+      const sent = (await store.startCode(codeStart(phone, T0, 'a'))) as { codeId: number };
+      expect(await store.markCodeUsed(sent.codeId, T0 + 1000)).toBe(true);
+      expect(await store.markCodeUsed(sent.codeId, T0 + 1001)).toBe(false);
+      expect(await store.startCode(codeStart(phone, T0 + 20_000, 'b'))).toEqual({ kind: 'wait', waitMs: 40_000 });
+      const next = (await store.startCode(codeStart(phone, T0 + MINUTE, 'c'))) as { codeId: number };
+      const attempts = await Promise.all(Array.from({ length: 7 }, () => store.useAttempt(next.codeId, 5)));
       expect(attempts.filter((a) => a !== null).sort()).toEqual([1, 2, 3, 4, 5]);
-      expect(await store.markCodeUsed(second.id, T0 + 9)).toBe(true);
-      expect(await store.markCodeUsed(second.id, T0 + 10)).toBe(false);
-      expect(await store.codeByRequest('second-request')).toMatchObject({ attempts: 5, usedAt: T0 + 9 });
-      expect(await store.codeByRequest('first-request')).toMatchObject({ attempts: 0, usedAt: null });
+      expect(await store.startCode(codeStart(phone, T0 + MINUTE + 30_000, 'd'))).toEqual({ kind: 'wait', waitMs: 30_000 });
+      expect(await store.startCode(codeStart(phone, T0 + 2 * MINUTE + 30_000, 'e', 2))).toEqual({ kind: 'wait', waitMs: 24 * 60 * MINUTE - 2 * MINUTE - 30_000 });
+    });
+
+    it('makes one code of many starts at once', async () => {
+      const outcomes = await Promise.all(Array.from({ length: 12 }, (_, i) => store.startCode(codeStart('93700000005', T0 + i, `h${i}`))));
+      expect(outcomes.filter((o) => o.kind === 'send')).toHaveLength(1);
+      expect(new Set(outcomes.map((o) => (o as { codeId: number }).codeId)).size).toBe(1);
+    });
+
+    it('takes back a code whose SMS failed, so the number may be sent one at once', async () => {
+      const phone = '93700000006';
+      const kept = (await store.startCode(codeStart(phone, T0, 'a'))) as { codeId: number };
+      const failed = (await store.startCode(codeStart(phone, T0 + MINUTE, 'b'))) as { codeId: number };
+      await store.unsendCode(failed.codeId, phone, T0 + MINUTE);
+      expect(await store.codeForRequest('b', T0 + MINUTE)).toMatchObject({ id: kept.codeId });
+      expect((await store.startCode(codeStart(phone, T0 + MINUTE + 1, 'c'))).kind).toBe('send');
+    });
+
+    it('keeps the last development code of each number once its outbox is open', async () => {
+      await store.openDevOutbox();
+      await store.openDevOutbox();
+      expect(await store.lastDevCode('93700000007')).toBeNull();
+      await store.keepDevCode('93700000007', '111111', T0);
+      await store.keepDevCode('93700000007', '222222', T0 + 1);
+      await store.keepDevCode('93700000008', '333333', T0 + 2);
+      expect(await store.lastDevCode('93700000007')).toBe('222222');
+      expect(await store.lastDevCode('93700000008')).toBe('333333');
     });
 
     it('counts rate events per bucket within their window, to the limit even when taken at once', async () => {

@@ -1,5 +1,5 @@
-// Phone-number verification: one-time codes with expiry and an attempt limit, each checked under the
-// request handle of the phone that asked for it, with limits per number and per address.
+// Phone-number verification: one code at a time per number, with expiry and an attempt limit, checked
+// under the request handle a start gave; SMS bounded per number, starts and checks per address.
 import http from 'node:http';
 import { PassThrough } from 'node:stream';
 import type { AddressInfo } from 'node:net';
@@ -87,30 +87,67 @@ describe('in development without an SMS gateway', () => {
     expect((await check(await lastCode())).statusCode).toBe(200);
   });
 
-  it('gives a number at most five codes an hour from one address, and ten in all', async () => {
-    await devServer();
-    for (let i = 0; i < 5; i++) expect((await start()).statusCode).toBe(200);
-    expect((await start()).json()).toMatchObject({ error: 'RATE_LIMITED' });
-    for (let i = 0; i < 5; i++) expect((await start(PHONE, '10.2.2.2')).statusCode).toBe(200);
-    expect((await start(PHONE, '10.3.3.3')).json()).toMatchObject({ error: 'RATE_LIMITED' });
-    expect((await start('93700999999')).statusCode).toBe(200);
-    clock += 61 * MINUTE;
-    expect((await start()).statusCode).toBe(200);
+  it('sends a new code at most once a minute; every start meanwhile counts for the code last sent', async () => {
+    const printed: string[] = [];
+    server = await testServer({ devCodeRoute: true }, { now: () => clock, print: (line) => printed.push(line) });
+    await start();
+    const first = { code: await lastCode(), request: asked };
+    clock += MINUTE - 1;
+    await start(PHONE, '10.2.2.2');
+    const second = asked;
+    expect(printed).toHaveLength(1);
+    expect(await lastCode()).toBe(first.code);
+    expect((await check(wrong(first.code), PHONE, second)).json()).toMatchObject({ error: 'WRONG_CODE', attemptsLeft: 4 });
+    // The attempts are the code's, whichever handle used them.
+    expect((await check(wrong(first.code), PHONE, first.request)).json()).toMatchObject({ attemptsLeft: 3 });
+
+    clock += 1;
+    await start();
+    expect(printed).toHaveLength(2);
+    const latest = await lastCode();
+    // A code that a newer one replaced no longer checks, under any handle of the number.
+    if (latest !== first.code) expect((await check(first.code, PHONE, second)).json()).toMatchObject({ error: 'WRONG_CODE', attemptsLeft: 4 });
+    expect((await check(latest, PHONE, first.request)).json()).toEqual(VERIFIED);
   });
 
-  it('keeps a code usable whatever another address asks for or guesses', async () => {
+  it('keeps the last code valid once the day\'s SMS to the number are spent', async () => {
+    const printed: string[] = [];
+    server = await testServer({ devCodeRoute: true, verifySmsPerNumberDay: 3 }, { now: () => clock, print: (line) => printed.push(line) });
+    for (let i = 0; i < 6; i++) {
+      expect((await start()).statusCode).toBe(200);
+      clock += 2 * MINUTE;
+    }
+    expect(printed).toHaveLength(3);
+    clock += 3 * 60 * MINUTE;
+    expect((await start()).statusCode).toBe(200);
+    expect(printed).toHaveLength(3);
+    expect((await check(await lastCode())).json()).toEqual(VERIFIED);
+  });
+
+  it('asks the phone to start again shortly when the number\'s code was just used, and refuses for the day once its SMS are spent', async () => {
+    server = await testServer({ devCodeRoute: true, verifySmsPerNumberDay: 2 }, { now: () => clock });
+    await start();
+    expect((await check(await lastCode())).json()).toEqual(VERIFIED);
+    clock += 20_000;
+    const again = await start();
+    expect({ status: again.statusCode, retryAfter: again.headers['retry-after'], body: again.json() }).toMatchObject({
+      status: 429, retryAfter: '40', body: { error: 'TRY_LATER', retryAfter: 40 },
+    });
+    clock += 40_000;
+    expect((await start()).statusCode).toBe(200);
+    expect((await check(await lastCode())).json()).toEqual(VERIFIED);
+    clock += 5 * MINUTE;
+    expect((await start()).json()).toMatchObject({ error: 'RATE_LIMITED', retryAfter: 24 * 60 * 60 - 6 * 60 });
+  });
+
+  it('lets no check without a handle from a start use up the code', async () => {
     await devServer();
     await start();
     const mine = { code: await lastCode(), request: asked };
-    // Another address asks for codes for the same number and guesses without the handle, or with its own.
-    for (let i = 0; i < 4; i++) await start(PHONE, '10.9.9.9');
-    const theirs = asked;
     for (let i = 0; i < 6; i++) {
       expect((await check(wrong(mine.code), PHONE, 'made-up-request', '10.9.9.9')).json()).toMatchObject({ error: 'EXPIRED' });
     }
-    for (let i = 0; i < 5; i++) await check(wrong(mine.code), PHONE, theirs, '10.9.9.9');
     expect((await check(mine.code, PHONE, '', '10.9.9.9')).statusCode).toBe(410);
-
     expect((await check(mine.code, PHONE, mine.request)).json()).toEqual(VERIFIED);
   });
 
@@ -192,7 +229,7 @@ describe('in production', () => {
     expect(res.json()).toMatchObject({ error: 'SMS_UNAVAILABLE' });
   });
 
-  it('posts the number and the text to the SMS gateway, and logs no code', async () => {
+  it('posts the number and the Dari text, its code in Latin digits, to the SMS gateway, and logs no code', async () => {
     const received: { to: string; text: string; auth?: string }[] = [];
     const gateway = http.createServer((req, res) => {
       let body = '';
@@ -212,7 +249,7 @@ describe('in production', () => {
       expect((await start()).json()).toEqual(SENT);
       expect(received).toHaveLength(1);
       expect(received[0]).toMatchObject({ to: PHONE, auth: 'Bearer tok' });
-      const code = received[0].text.match(/[0-9]{6}/)![0];
+      const code = /^کد تایید شما: ([0-9]{6})$/.exec(received[0].text)![1]!;
       expect((await check(code)).json()).toEqual(VERIFIED);
       expect(logged).toContain('/verify/check');
       expect(logged).not.toContain(code);
@@ -221,14 +258,29 @@ describe('in production', () => {
     }
   });
 
-  it('answers 502 when the gateway fails', async () => {
-    const gateway = http.createServer((_req, res) => res.writeHead(500).end());
+  it('answers 502 when the gateway fails, and sends the next start\'s code at once', async () => {
+    let failing = true;
+    const received: string[] = [];
+    const gateway = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        if (failing) return void res.writeHead(500).end();
+        received.push(JSON.parse(body).text);
+        res.end('{}');
+      });
+    });
     await new Promise<void>((r) => gateway.listen(0, '127.0.0.1', r));
     try {
-      server = await testServer({ production: true, smsGatewayUrl: `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/` });
+      const url = `http://127.0.0.1:${(gateway.address() as AddressInfo).port}/`;
+      server = await testServer({ production: true, smsGatewayUrl: url }, { now: () => clock });
       const res = await start();
       expect(res.statusCode).toBe(502);
       expect(res.json()).toMatchObject({ error: 'SMS_FAILED' });
+      failing = false;
+      expect((await start()).json()).toEqual(SENT);
+      expect(received).toHaveLength(1);
+      expect((await check(received[0]!.slice(-6))).json()).toEqual(VERIFIED);
     } finally {
       gateway.close();
     }

@@ -13,6 +13,9 @@ describe('the verification server answers', () => {
     { status: 400, body: '{"error":"INVALID_PHONE"}', kind: 'refused_number' },
     { status: 429, body: '{"error":"RATE_LIMITED"}', kind: 'rate_limited' },
     { status: 429, body: '{"error":"TOO_MANY_REQUESTS"}', kind: 'rate_limited' },
+    { status: 429, body: '{"error":"TRY_LATER","retryAfter":40}', kind: 'wait' },
+    { status: 429, body: '{"error":"TRY_LATER","retryAfter":7200}', kind: 'rate_limited' },
+    { status: 429, body: '{"error":"TRY_LATER"}', kind: 'rate_limited' },
     { status: 503, body: '{"error":"SMS_UNAVAILABLE"}', kind: 'unavailable' },
     { status: 502, body: '<html>Bad Gateway</html>', kind: 'unavailable' },
     { status: 200, body: '{"ok":false}', kind: 'unexpected' },
@@ -149,6 +152,36 @@ describe('the verification screens', () => {
     expect(server.posts).toHaveLength(2);
     flow.cancel();
     expect(await flow.result).toEqual({ ok: false, data: { code: 'UNREACHABLE', reason: REASONS.unreachable } });
+  });
+
+  it('sit out a short wait the server asks for and ask again by themselves, until the observer gives up', async () => {
+    const server = scriptedServer();
+    const pauses: number[] = [];
+    const pause = new Answers<void>();
+    const flow = new VerificationFlow(server.post, () => 'http://server:8080', { defaultCountry: 'AF', phoneNumber: '93700123456' }, (ms) => {
+      pauses.push(ms);
+      return pause.next();
+    });
+    void flow.sendCode();
+    server.answer(429, { error: 'TRY_LATER', retryAfter: 40 });
+    await settle();
+    expect(pauses).toEqual([40_000]);
+    expect(flow.view).toMatchObject({ busy: true, notice: 'sending' });
+    pause.resolve();
+    await settle();
+    server.answer(200, { ok: true, request: 'after-the-wait' });
+    await settle();
+    expect(flow.view).toMatchObject({ busy: false, notice: 'code_sent', codeUsable: true });
+    expect(server.posts.map((p) => p.url)).toEqual(['http://server:8080/verify/start', 'http://server:8080/verify/start']);
+
+    void flow.sendCode();
+    server.answer(429, { error: 'TRY_LATER', retryAfter: 5 });
+    await settle();
+    flow.cancel();
+    pause.resolve();
+    await settle();
+    expect(server.posts).toHaveLength(3);
+    expect(await flow.result).toEqual({ ok: false, data: { code: 'CANCELLED', reason: REASONS.cancelled } });
   });
 
   it('ignore an answer that comes after the observer gave up', async () => {

@@ -1,9 +1,12 @@
 // The PostgreSQL store, for deployments with several server processes over one database.
 import pg from 'pg';
-import { ADDED_COLUMNS, CODE_RETENTION_MS, RATE_RETENTION_MS, TABLES } from './schema';
+import { DAY_MS, nextStep, smsBucket } from './code-starts';
+import { ADDED_COLUMNS, CODE_RETENTION_MS, DEV_CODES, RATE_RETENTION_MS, TABLES } from './schema';
 import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
 import { receptionWhere } from './sqlite-store';
-import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
+import {
+  reportKey, type CodeStart, type CodeStartOutcome, type NewReception, type Reception, type ReceptionFilter, type Store,
+} from './store';
 
 /** Held while one process creates the tables, so processes starting together do not race. */
 const MIGRATION_LOCK = 7_302_114_001;
@@ -66,7 +69,10 @@ export class PgStore implements Store {
       await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
       if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
       const added = ADDED_COLUMNS.map(({ table, column, type }) => `ALTER TABLE ${table} ADD COLUMN IF NOT EXISTS ${column} ${type}`);
-      const tables = [TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), TABLES.rateEvents];
+      const tables = [
+        TABLES.reports, TABLES.receptions(id, 'JSONB'), TABLES.verificationCodes(id), TABLES.verificationRequests,
+        TABLES.deviceCredentials(id), TABLES.rateEvents,
+      ];
       for (const sql of [...tables, ...added, ...TABLES.indexes, ...APPEND_ONLY]) {
         await c.query(sql);
       }
@@ -122,27 +128,76 @@ export class PgStore implements Store {
     return res.rowCount === 1;
   }
 
-  async issueCode(code: NewCode, windowStart: number, maxPerWindow: number): Promise<'issued' | 'rate_limited'> {
+  async startCode(start: CodeStart): Promise<CodeStartOutcome> {
+    const { phone, at } = start;
     return this.tx(async (c) => {
-      // Serialises the count and the insert per number across processes.
-      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [code.phone]);
-      await c.query('DELETE FROM verification_codes WHERE issued_at < $1', [code.issuedAt - CODE_RETENTION_MS]);
-      const res = await c.query<{ n: string }>(
-        'SELECT COUNT(*) AS n FROM verification_codes WHERE phone = $1 AND issued_at > $2',
-        [code.phone, windowStart],
+      // Serialises the starts of one number across processes.
+      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [phone]);
+      await c.query('DELETE FROM verification_codes WHERE expires_at < $1', [at - CODE_RETENTION_MS]);
+      await c.query('DELETE FROM verification_requests WHERE expires_at <= $1', [at]);
+      const latest = await c.query<CodeRow>('SELECT * FROM verification_codes WHERE phone = $1 ORDER BY id DESC LIMIT 1', [phone]);
+      const sent = await c.query<{ count: string; first: string | null; last: string | null }>(
+        'SELECT COUNT(*) AS count, MIN(at) AS first, MAX(at) AS last FROM rate_events WHERE bucket = $1 AND at > $2',
+        [smsBucket(phone), at - DAY_MS],
       );
-      if (Number(res.rows[0].n) >= maxPerWindow) return 'rate_limited';
-      await c.query(
-        'INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at, request_id) VALUES ($1, $2, $3, $4, $5, $6)',
-        [code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt, code.requestId],
-      );
-      return 'issued';
+      const { count, first, last } = sent.rows[0]!;
+      const step = nextStep(start, latest.rows[0] ? toCode(latest.rows[0]) : null, {
+        count: Number(count), first: first === null ? null : Number(first), last: last === null ? null : Number(last),
+      });
+      if (step.step === 'wait') return { kind: 'wait', waitMs: step.waitMs };
+      let codeId: number;
+      if (step.step === 'fresh') {
+        const made = await c.query<{ id: string }>(
+          'INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at) VALUES ($1, $2, $3, $4, $5) RETURNING id',
+          [phone, start.fresh.codeHash, start.fresh.salt, at, step.expiresAt],
+        );
+        codeId = Number(made.rows[0]!.id);
+        await c.query('INSERT INTO rate_events (bucket, at) VALUES ($1, $2)', [smsBucket(phone), at]);
+      } else {
+        codeId = step.codeId;
+        await c.query('UPDATE verification_codes SET expires_at = $1 WHERE id = $2', [step.expiresAt, codeId]);
+      }
+      await c.query('INSERT INTO verification_requests (request_id, phone, expires_at) VALUES ($1, $2, $3)', [
+        start.requestId, phone, at + start.lifetimeMs,
+      ]);
+      return { kind: step.step === 'fresh' ? 'send' : 'sent_before', codeId };
     });
   }
 
-  async codeByRequest(requestId: string) {
-    const res = await this.pool.query<CodeRow>('SELECT * FROM verification_codes WHERE request_id = $1', [requestId]);
+  async unsendCode(codeId: number, phone: string, sentAt: number): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock(hashtext($1))', [phone]);
+      await c.query('DELETE FROM verification_codes WHERE id = $1 AND used_at IS NULL', [codeId]);
+      await c.query('DELETE FROM rate_events WHERE bucket = $1 AND at = $2', [smsBucket(phone), sentAt]);
+    });
+  }
+
+  async codeForRequest(requestId: string, at: number) {
+    const res = await this.pool.query<CodeRow>(
+      `SELECT c.* FROM verification_requests r JOIN verification_codes c ON c.phone = r.phone
+        WHERE r.request_id = $1 AND r.expires_at > $2 ORDER BY c.id DESC LIMIT 1`,
+      [requestId, at],
+    );
     return res.rows[0] ? toCode(res.rows[0]) : null;
+  }
+
+  async openDevOutbox(): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+      await c.query(DEV_CODES);
+    });
+  }
+
+  async keepDevCode(phone: string, code: string, at: number): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO dev_codes (phone, code, sent_at) VALUES ($1, $2, $3) ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at',
+      [phone, code, at],
+    );
+  }
+
+  async lastDevCode(phone: string): Promise<string | null> {
+    const res = await this.pool.query<{ code: string }>('SELECT code FROM dev_codes WHERE phone = $1', [phone]);
+    return res.rows[0]?.code ?? null;
   }
 
   async takeRateSlot(bucket: string, at: number, windowStart: number, max: number): Promise<boolean> {

@@ -46,7 +46,6 @@ export interface CodeRow {
   expires_at: number | string;
   attempts: number;
   used_at: number | string | null;
-  request_id: string | null;
 }
 
 export function toCode(row: CodeRow): CodeRecord {
@@ -59,7 +58,6 @@ export function toCode(row: CodeRow): CodeRecord {
     expiresAt: Number(row.expires_at),
     attempts: row.attempts,
     usedAt: row.used_at === null ? null : Number(row.used_at),
-    requestId: row.request_id,
   };
 }
 

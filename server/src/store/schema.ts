@@ -1,5 +1,5 @@
-// The tables both stores create: report groups, receptions (both append-only), verification codes and
-// device credentials.
+// The tables both stores create: report groups, receptions (both append-only), verification codes with
+// the request handles of the phones that asked for them, and device credentials.
 // Column names and types are kept to what SQLite and PostgreSQL share; each store adds its own guards.
 
 export const TABLES = {
@@ -29,8 +29,13 @@ export const TABLES = {
     issued_at BIGINT NOT NULL,
     expires_at BIGINT NOT NULL,
     attempts INTEGER NOT NULL DEFAULT 0,
-    used_at BIGINT,
-    request_id TEXT
+    used_at BIGINT
+  )`,
+  /** The handle each start was given; a check names it and is made against its number's latest code. */
+  verificationRequests: `CREATE TABLE IF NOT EXISTS verification_requests (
+    request_id TEXT PRIMARY KEY,
+    phone TEXT NOT NULL,
+    expires_at BIGINT NOT NULL
   )`,
   /** Counted events of per-address and per-number limits, each under its bucket's name. */
   rateEvents: `CREATE TABLE IF NOT EXISTS rate_events (
@@ -51,17 +56,28 @@ export const TABLES = {
     'CREATE INDEX IF NOT EXISTS reports_by_path ON reports (path)',
     'CREATE INDEX IF NOT EXISTS codes_by_phone ON verification_codes (phone, issued_at)',
     'CREATE INDEX IF NOT EXISTS credentials_by_phone ON device_credentials (phone)',
-    'CREATE UNIQUE INDEX IF NOT EXISTS codes_by_request ON verification_codes (request_id)',
+    'CREATE INDEX IF NOT EXISTS codes_by_expiry ON verification_codes (expires_at)',
+    'CREATE INDEX IF NOT EXISTS requests_by_expiry ON verification_requests (expires_at)',
     'CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events (bucket, at)',
     'CREATE INDEX IF NOT EXISTS rate_events_by_time ON rate_events (at)',
   ],
 };
 
 /** Columns added since the first deployments, with their type; a store adds those its tables lack. */
-export const ADDED_COLUMNS = [{ table: 'verification_codes', column: 'request_id', type: 'TEXT' }] as const;
+export const ADDED_COLUMNS: readonly { table: string; column: string; type: string }[] = [];
+
+/**
+ * Development only, made when the route that reads codes is on: the last code sent to each number. No
+ * code is kept anywhere else in the clear.
+ */
+export const DEV_CODES = `CREATE TABLE IF NOT EXISTS dev_codes (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at BIGINT NOT NULL
+)`;
 
 /** Rate events older than this count in no window and are dropped as new ones come. */
 export const RATE_RETENTION_MS = 24 * 60 * 60 * 1000;
 
-/** Codes older than this are of no use to any check or rate limit and are dropped when a new one is issued. */
+/** Codes expired this long ago are of no use to any check and are dropped when a phone asks for one. */
 export const CODE_RETENTION_MS = 24 * 60 * 60 * 1000;

@@ -1,9 +1,12 @@
 // The default store: one SQLite file in write-ahead-log mode, through better-sqlite3.
 import Database from 'better-sqlite3';
 import { GroupCommit } from './group-commit';
-import { ADDED_COLUMNS, CODE_RETENTION_MS, RATE_RETENTION_MS, TABLES } from './schema';
+import { DAY_MS, nextStep, smsBucket } from './code-starts';
+import { ADDED_COLUMNS, CODE_RETENTION_MS, DEV_CODES, RATE_RETENTION_MS, TABLES } from './schema';
 import { RECEPTION_SELECT, toCode, toCredential, toReception, type CodeRow, type CredentialRow, type ReceptionRow } from './rows';
-import { reportKey, type NewCode, type NewReception, type Reception, type ReceptionFilter, type Store } from './store';
+import {
+  reportKey, type CodeStart, type CodeStartOutcome, type NewReception, type Reception, type ReceptionFilter, type Store,
+} from './store';
 
 const APPEND_ONLY = ['reports', 'receptions'].flatMap((table) =>
   ['UPDATE', 'DELETE'].map(
@@ -47,7 +50,10 @@ export class SqliteStore implements Store {
     this.db.pragma('foreign_keys = ON');
     this.db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     const id = 'INTEGER PRIMARY KEY AUTOINCREMENT';
-    const tables = [TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.deviceCredentials(id), TABLES.rateEvents];
+    const tables = [
+      TABLES.reports, TABLES.receptions(id, 'TEXT'), TABLES.verificationCodes(id), TABLES.verificationRequests,
+      TABLES.deviceCredentials(id), TABLES.rateEvents,
+    ];
     // Every process of a server starts at once: the tables are made under the write lock, taken first,
     // so that one process makes them and the others find them made.
     const makeTables = this.db.transaction(() => {
@@ -115,24 +121,67 @@ export class SqliteStore implements Store {
     return this.db.prepare('SELECT 1 FROM receptions WHERE file_name = ?').get(storedName) !== undefined;
   }
 
-  async issueCode(code: NewCode, windowStart: number, maxPerWindow: number): Promise<'issued' | 'rate_limited'> {
-    const issue = this.db.transaction((): 'issued' | 'rate_limited' => {
-      this.db.prepare('DELETE FROM verification_codes WHERE issued_at < ?').run(code.issuedAt - CODE_RETENTION_MS);
-      const { n } = this.db
-        .prepare('SELECT COUNT(*) AS n FROM verification_codes WHERE phone = ? AND issued_at > ?')
-        .get(code.phone, windowStart) as { n: number };
-      if (n >= maxPerWindow) return 'rate_limited';
-      this.db
-        .prepare('INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at, request_id) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(code.phone, code.codeHash, code.salt, code.issuedAt, code.expiresAt, code.requestId);
-      return 'issued';
+  async startCode(start: CodeStart): Promise<CodeStartOutcome> {
+    const db = this.db;
+    const run = db.transaction((): CodeStartOutcome => {
+      const { phone, at } = start;
+      db.prepare('DELETE FROM verification_codes WHERE expires_at < ?').run(at - CODE_RETENTION_MS);
+      db.prepare('DELETE FROM verification_requests WHERE expires_at <= ?').run(at);
+      const latest = db.prepare('SELECT * FROM verification_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
+        | CodeRow
+        | undefined;
+      const sent = db
+        .prepare('SELECT COUNT(*) AS count, MIN(at) AS first, MAX(at) AS last FROM rate_events WHERE bucket = ? AND at > ?')
+        .get(smsBucket(phone), at - DAY_MS) as { count: number; first: number | null; last: number | null };
+      const step = nextStep(start, latest ? toCode(latest) : null, sent);
+      if (step.step === 'wait') return { kind: 'wait', waitMs: step.waitMs };
+      let codeId: number;
+      if (step.step === 'fresh') {
+        codeId = Number(
+          db.prepare('INSERT INTO verification_codes (phone, code_hash, salt, issued_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+            .run(phone, start.fresh.codeHash, start.fresh.salt, at, step.expiresAt).lastInsertRowid,
+        );
+        db.prepare('INSERT INTO rate_events (bucket, at) VALUES (?, ?)').run(smsBucket(phone), at);
+      } else {
+        codeId = step.codeId;
+        db.prepare('UPDATE verification_codes SET expires_at = ? WHERE id = ?').run(step.expiresAt, codeId);
+      }
+      db.prepare('INSERT INTO verification_requests (request_id, phone, expires_at) VALUES (?, ?, ?)')
+        .run(start.requestId, phone, at + start.lifetimeMs);
+      return { kind: step.step === 'fresh' ? 'send' : 'sent_before', codeId };
     });
-    return issue.immediate();
+    return run.immediate();
   }
 
-  async codeByRequest(requestId: string) {
-    const row = this.db.prepare('SELECT * FROM verification_codes WHERE request_id = ?').get(requestId) as CodeRow | undefined;
+  async unsendCode(codeId: number, phone: string, sentAt: number): Promise<void> {
+    const db = this.db;
+    db.transaction(() => {
+      db.prepare('DELETE FROM verification_codes WHERE id = ? AND used_at IS NULL').run(codeId);
+      db.prepare('DELETE FROM rate_events WHERE bucket = ? AND at = ?').run(smsBucket(phone), sentAt);
+    }).immediate();
+  }
+
+  async codeForRequest(requestId: string, at: number) {
+    const row = this.db
+      .prepare(`SELECT c.* FROM verification_requests r JOIN verification_codes c ON c.phone = r.phone
+        WHERE r.request_id = ? AND r.expires_at > ? ORDER BY c.id DESC LIMIT 1`)
+      .get(requestId, at) as CodeRow | undefined;
     return row ? toCode(row) : null;
+  }
+
+  async openDevOutbox(): Promise<void> {
+    whileBusy(() => this.db.exec(DEV_CODES));
+  }
+
+  async keepDevCode(phone: string, code: string, at: number): Promise<void> {
+    this.db
+      .prepare('INSERT INTO dev_codes (phone, code, sent_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at')
+      .run(phone, code, at);
+  }
+
+  async lastDevCode(phone: string): Promise<string | null> {
+    const row = this.db.prepare('SELECT code FROM dev_codes WHERE phone = ?').get(phone) as { code: string } | undefined;
+    return row?.code ?? null;
   }
 
   async takeRateSlot(bucket: string, at: number, windowStart: number, max: number): Promise<boolean> {

@@ -40,30 +40,49 @@ export interface CodeRecord {
   readonly codeHash: string;
   readonly salt: string;
   readonly issuedAt: number;
+  /** Ten minutes after the last start that asked for it. */
   readonly expiresAt: number;
+  /** Checks made against it, right or wrong, from whichever request handle. */
   readonly attempts: number;
   readonly usedAt: number | null;
-  /** The handle that only the phone which asked for the code was given; a check must name it. */
-  readonly requestId: string | null;
 }
 
-export interface NewCode {
-  readonly phone: string;
-  readonly codeHash: string;
-  readonly salt: string;
-  readonly issuedAt: number;
-  readonly expiresAt: number;
-  readonly requestId: string;
+/** How many verification SMS one number may be sent. */
+export interface SmsPolicy {
+  readonly intervalMs: number;
+  readonly perDay: number;
 }
+
+/** One phone's asking for a code: the handle it is given and, should the number be sent one now, a new code. */
+export interface CodeStart {
+  readonly phone: string;
+  readonly at: number;
+  readonly requestId: string;
+  readonly fresh: { readonly codeHash: string; readonly salt: string };
+  /** A handle, and the code it counts for, stay valid this long after the start. */
+  readonly lifetimeMs: number;
+  readonly maxAttempts: number;
+  readonly sms: SmsPolicy;
+}
+
+export type CodeStartOutcome =
+  /** The new code is now the number's code and its SMS counted: it is to be sent. */
+  | { readonly kind: 'send'; readonly codeId: number }
+  /** No SMS may go yet: the handle counts for the code of the number's last SMS, which stays valid. */
+  | { readonly kind: 'sent_before'; readonly codeId: number }
+  /** The number has no usable code and may not be sent one for this long. */
+  | { readonly kind: 'wait'; readonly waitMs: number };
 
 export interface CodeStore {
   /**
-   * Records a new code unless the number already has `maxPerWindow` codes issued since `windowStart`;
-   * the count and the insert are one atomic step, across processes too.
+   * Gives the start its handle on the number's code, making a new one when an SMS may go; atomic per
+   * number, across processes too.
    */
-  issueCode(code: NewCode, windowStart: number, maxPerWindow: number): Promise<'issued' | 'rate_limited'>;
-  /** The code issued under a request handle. */
-  codeByRequest(requestId: string): Promise<CodeRecord | null>;
+  startCode(start: CodeStart): Promise<CodeStartOutcome>;
+  /** Takes back a new code whose SMS failed, and its count: the number's code before it is its code again. */
+  unsendCode(codeId: number, phone: string, sentAt: number): Promise<void>;
+  /** The code a check under this handle is made against: its number's latest, while the handle is valid. */
+  codeForRequest(requestId: string, at: number): Promise<CodeRecord | null>;
   /** Counts one attempt unless `maxAttempts` are used up; returns the attempts now used, or null when none was left. */
   useAttempt(codeId: number, maxAttempts: number): Promise<number | null>;
   /** Marks the code used; false when it already was. */
@@ -73,6 +92,14 @@ export interface CodeStore {
    * The count and the insert are one atomic step, across processes too.
    */
   takeRateSlot(bucket: string, at: number, windowStart: number, max: number): Promise<boolean>;
+}
+
+/** Development only: the last code sent to each number, for the route that reads it, whichever process sent it. */
+export interface DevCodeStore {
+  /** Makes the outbox; nothing is kept of any code until this has run. */
+  openDevOutbox(): Promise<void>;
+  keepDevCode(phone: string, code: string, at: number): Promise<void>;
+  lastDevCode(phone: string): Promise<string | null>;
 }
 
 export interface CredentialRecord {
@@ -90,7 +117,7 @@ export interface CredentialStore {
   revokeCredentials(phone: string, at: number): Promise<number>;
 }
 
-export interface Store extends CodeStore, CredentialStore {
+export interface Store extends CodeStore, CredentialStore, DevCodeStore {
   readonly kind: 'sqlite' | 'postgres';
   /** Stores one reception in one transaction, creating its report group on first sight. */
   addReception(reception: NewReception): Promise<Reception>;

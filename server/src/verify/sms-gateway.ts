@@ -31,18 +31,29 @@ export class HttpSmsGateway implements SmsGateway {
   }
 }
 
-/** Development only: prints each code and keeps the last one per number. */
-export class DevOutbox implements SmsGateway {
-  private readonly last = new Map<string, string>();
+/** Where development keeps the codes it prints, for the route that reads them. */
+export interface DevCodeKeeper {
+  keepDevCode(phone: string, code: string, at: number): Promise<void>;
+  lastDevCode(phone: string): Promise<string | null>;
+}
 
-  constructor(private readonly print: (line: string) => void = console.log) {}
+/**
+ * Development only: prints each code. With a keeper (the store, once the code route is on) it also keeps
+ * each number's last code there, so that every server process finds a code whichever one sent it.
+ */
+export class DevOutbox implements SmsGateway {
+  constructor(
+    private readonly print: (line: string) => void = console.log,
+    private readonly keeper: DevCodeKeeper | null = null,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   async send({ to, code }: SmsMessage): Promise<void> {
-    this.last.set(to, code);
+    await this.keeper?.keepDevCode(to, code, this.now());
     this.print(`[development] verification code for ${to}: ${code}`);
   }
 
-  lastCode(phone: string): string | undefined {
-    return this.last.get(phone);
+  async lastCode(phone: string): Promise<string | null> {
+    return this.keeper ? this.keeper.lastDevCode(phone) : null;
   }
 }

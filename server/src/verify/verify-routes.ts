@@ -8,7 +8,7 @@ import type { VerifyService } from './verify-service';
 
 export interface VerifyRouteOptions {
   service: VerifyService;
-  /** Development without an SMS gateway: GET /verify/dev/last-code exists and reads this outbox. */
+  /** Development without an SMS gateway: GET /verify/dev/last-code exists and reads this outbox, kept in the store. */
   devOutbox: DevOutbox | null;
 }
 
@@ -27,8 +27,8 @@ export async function verifyRoutes(app: FastifyInstance, { service, devOutbox }:
   if (devOutbox) {
     app.get('/verify/dev/last-code', async (request) => {
       const phone = (request.query as Record<string, unknown>).phone;
-      const code = typeof phone === 'string' ? devOutbox.lastCode(phone.replace(/^\+/, '')) : undefined;
-      if (code === undefined) throw new HttpError(404, 'NO_CODE', 'No code was sent to this number.');
+      const code = typeof phone === 'string' ? await devOutbox.lastCode(phone.replace(/^\+/, '')) : null;
+      if (code === null) throw new HttpError(404, 'NO_CODE', 'No code was sent to this number.');
       return { phone, code };
     });
   }

@@ -1,14 +1,20 @@
 // What the report server's verification routes answer, read as the events of the verification screens.
-//   /verify/start: 200 {ok:true, request} | 400 {error:'INVALID_PHONE'} | 429 {error:'RATE_LIMITED'}
-//                  | 502 {error:'SMS_FAILED'} | 503 {error:'SMS_UNAVAILABLE'}
+//   /verify/start: 200 {ok:true, request} | 400 {error:'INVALID_PHONE'} | 429 {error:'TRY_LATER', retryAfter}
+//                  | 429 {error:'RATE_LIMITED'} | 502 {error:'SMS_FAILED'} | 503 {error:'SMS_UNAVAILABLE'}
 //   /verify/check: 200 {ok:true, credential} | 400 {error:'INVALID_PHONE'} | 400 {error:'WRONG_CODE', attemptsLeft}
 //                  | 410 {error:'EXPIRED'} | 429 {error:'TOO_MANY_ATTEMPTS'} | 429 (any other limit)
 
 /** Refusals that either route can give. */
 type Refusal = 'refused_number' | 'rate_limited' | 'unavailable' | 'unexpected';
 
-/** A code sent comes with the handle of its request, which the check must name. */
-export type StartOutcome = { readonly kind: 'sent'; readonly request?: string } | { readonly kind: Refusal; readonly data: unknown };
+/** Longer than this, a "try again in" is a refusal to show rather than a pause to sit out. */
+export const LONGEST_WAIT_S = 120;
+
+/** A code sent comes with the handle of its request, which the check must name; `wait` asks to start again later. */
+export type StartOutcome =
+  | { readonly kind: 'sent'; readonly request?: string }
+  | { readonly kind: 'wait'; readonly seconds: number }
+  | { readonly kind: Refusal; readonly data: unknown };
 
 export type CheckOutcome =
   | { readonly kind: 'verified'; readonly credential?: string }
@@ -46,6 +52,10 @@ export function readStartAnswer(status: number, body: string): StartOutcome {
   if (succeeded(status, data)) {
     const request = member(data, 'request');
     return typeof request === 'string' ? { kind: 'sent', request } : { kind: 'sent' };
+  }
+  const seconds = Number(member(data, 'retryAfter'));
+  if (member(data, 'error') === 'TRY_LATER' && Number.isFinite(seconds) && seconds >= 0 && seconds <= LONGEST_WAIT_S) {
+    return { kind: 'wait', seconds };
   }
   return { kind: commonRefusal(status, data), data };
 }

@@ -1,5 +1,6 @@
 // The phone-number verification as a sequence of steps, apart from its screens: send a code to the
-// number, check the typed code, send a new one, or give up. The screens show `view` and call these steps.
+// number (sitting out a short "try again in" by itself), check the typed code, send a new one, or give up.
+// The screens show `view` and call these steps.
 // A failure ends with data that says why in words: { code, reason } and, for a wrong code, the attempts left.
 
 import type { VerificationResult } from '../platform';
@@ -82,6 +83,7 @@ export class VerificationFlow {
     private readonly post: PostJson,
     private readonly serverBase: () => string,
     options: { defaultCountry: string; phoneNumber: string },
+    private readonly pause: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   ) {
     const digits = options.phoneNumber.replace(/\D/g, '');
     this.phone = `+${digits}`;
@@ -103,9 +105,16 @@ export class VerificationFlow {
   async sendCode(): Promise<void> {
     if (this.ended || this.current.busy) return;
     this.update({ busy: true, notice: 'sending', attemptsLeft: undefined });
-    const answer = await this.request('/verify/start', { phone: this.phone });
-    if (this.ended || answer === null) return;
-    const outcome = readStartAnswer(answer.status, answer.body);
+    let outcome;
+    for (;;) {
+      const answer = await this.request('/verify/start', { phone: this.phone });
+      if (this.ended || answer === null) return;
+      outcome = readStartAnswer(answer.status, answer.body);
+      if (outcome.kind !== 'wait') break;
+      // The number's next code may go shortly: the observer sees a code still on its way, not a failure.
+      await this.pause(outcome.seconds * 1000);
+      if (this.ended) return;
+    }
     if (outcome.kind === 'sent') {
       this.codeRequest = outcome.request;
       this.update({ busy: false, notice: 'code_sent', codeUsable: true });
