@@ -1,7 +1,10 @@
-// The report server under attack and faults: slow-client floods, kill loops during uploads, and a soak at
-// election-day pace with faults mixed in. Every acknowledged report is looked up and its file compared
-// byte for byte. ATTACK_ONLY=slow|kill|soak runs one part; each part names its own settings.
+// The report server under attack and faults: slow-client floods, kill loops during uploads, a soak at
+// election-day pace with faults mixed in, verification floods against observers' numbers and a polling
+// district behind one carrier address. Every acknowledged report is looked up and its file compared
+// byte for byte. ATTACK_ONLY=slow|kill|soak|lockout|nat runs one part; each part names its own settings.
 import { killLoop } from './server-attack/kill-loop';
+import { lockout } from './server-attack/lockout';
+import { nat } from './server-attack/nat';
 import { slowClients } from './server-attack/slow-clients';
 import { soak } from './server-attack/soak';
 import type { StoreCheck } from './server-attack/harness';
@@ -48,6 +51,37 @@ async function main() {
     console.log(`sent ${t.sent}: ${t.good} good, ${t.acked} acknowledged, ${t.goodFailed} good ones failed; faults ${JSON.stringify(t.faults)}, ${t.faultsStored} of them stored`);
     console.log(`last minute against the first: p99 ${(last.p99ms / first.p99ms).toFixed(2)}×, memory ${(last.rssMb / first.rssMb).toFixed(2)}×, open files ${last.openFiles} against ${first.openFiles}`);
     console.log(stored(s.check));
+  }
+  if (!only || only === 'lockout') {
+    console.log('\nLock-out (four worker processes, 1 024 open files: starts for five observers\' numbers from 20 addresses, 40 connections, while each observer registers)');
+    const l = await lockout();
+    const seconds = (ms: number) => (ms / 1000).toFixed(1);
+    console.log(table([
+      { observer: 'quiet server', 'starts at (s)': '-', 'to credential (s)': seconds(l.quiet.ms), checks: l.quiet.checks, waits: l.quiet.waits, refused: l.quiet.refusals.join('; ') || 0, 'report acknowledged': '-' },
+      ...l.observers.map((o, i) => ({
+        observer: `number ${i + 1}`, 'starts at (s)': seconds(o.at), 'to credential (s)': seconds(o.ms), checks: o.checks, waits: o.waits,
+        refused: o.refusals.join('; ') || 0, 'report acknowledged': o.reported,
+      })),
+    ]));
+    const worst = Math.max(...l.observers.map((o) => o.ms));
+    console.log(`observer's delay: at most ${seconds(worst - l.quiet.ms)} s beyond the quiet registration (${seconds(worst)} s against ${seconds(l.quiet.ms)} s, typing 5 s a code)`);
+    console.log(`flood: ${l.flood.starts} starts, answered ${JSON.stringify(l.flood.answered)}`);
+    console.log(`SMS: ${l.sms.total} to the five numbers, at most ${l.sms.perNumberMax} to one, at least ${seconds(l.sms.minGapMs)} s apart`);
+    console.log(stored(l.check));
+  }
+  if (!only || only === 'nat') {
+    const n = await nat();
+    console.log(`\nCarrier NAT (four worker processes, 1 024 open files, default limits: ${n.observers} observers register, 50 at a time, then each files a report)`);
+    console.log(table([['one address', n.oneAddress], ['an address each (baseline)', n.ownAddresses]].map(([name, r]) => {
+      const run = r as typeof n.oneAddress;
+      return {
+        'phones from': name, registered: `${run.registered}/${n.observers}`, 'reports acknowledged': run.reported,
+        refused: JSON.stringify(run.refusals), 'time (s)': run.seconds.toFixed(1), 'p99 registration (ms)': run.p99ms,
+      };
+    })));
+    console.log(`one address against an address each: ${(n.oneAddress.seconds / n.ownAddresses.seconds).toFixed(2)}× the time`);
+    console.log(stored(n.oneAddress.check));
+    console.log(stored(n.ownAddresses.check));
   }
 }
 
