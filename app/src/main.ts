@@ -5,8 +5,8 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { App } from './app/app';
 import { startWebDatabase } from './app/db/web-database';
-import { APP_TABLES } from './app/frame/app-tables';
-import { loadSettings } from './app/frame/load-settings';
+import { APP_TABLES } from './app/compose/app-tables';
+import { loadSettings } from './app/config/load-settings';
 import { loadPhoneAdapters } from './app/platform/compose-platform';
 
 // The database opens (its worker and wasm download, its file opens) while the settings load and the

@@ -2,14 +2,14 @@
 // are loaded through require, which transpiles them.
 
 import { createRequire } from 'node:module';
-import type * as Frame from '../../app/src/app/frame/texts';
+import type * as Frame from '../../app/src/app/shell/texts';
 import type * as Reporting from '../../app/src/app/reporting/texts';
 import type * as Platform from '../../app/src/app/platform/platform-texts';
 import type * as Checklists from '../../app/src/app/checklists/texts';
 import type * as Sending from '../../app/src/app/sending/texts';
 
 const require = createRequire(import.meta.url);
-const frame = require('../../app/src/app/frame/texts.ts') as typeof Frame;
+const frame = require('../../app/src/app/shell/texts.ts') as typeof Frame;
 const reporting = require('../../app/src/app/reporting/texts.ts') as typeof Reporting;
 const platform = require('../../app/src/app/platform/platform-texts.ts') as typeof Platform;
 const checklists = require('../../app/src/app/checklists/texts.ts') as typeof Checklists;

@@ -2,15 +2,15 @@
 // ("#/tab/fraud") through TabUrlStrategy.
 
 import type { Route, Routes } from '@angular/router';
-import type { CtrlName } from './frame/controllers';
-import type { PageName } from './frame/texts';
-import type { TabName } from './frame/route-states';
+import type { CtrlName } from './compose/controllers';
+import type { PageName } from './shell/texts';
+import type { TabName } from './shell/route-states';
 // The tab shell and the Home page are the first screen: they come with the app's script rather than
 // after it, which on a slow link would be a chain of downloads, one after another, before the first tap.
-import { TabsPage } from './frame/tabs.page';
+import { TabsPage } from './shell/tabs.page';
 import { TabDashPage } from './reporting/tab-dash.page';
 
-const placeholder = () => import('./frame/placeholder.page').then((m) => m.PlaceholderPage);
+const placeholder = () => import('./compose/placeholder.page').then((m) => m.PlaceholderPage);
 const securityPage = () => import('./reporting/security.page').then((m) => m.SecurityPage);
 const fraudForm = () => import('./reporting/fraud-form.page').then((m) => m.FraudFormPage);
 const problemForm = () => import('./reporting/problem-form.page').then((m) => m.ProblemFormPage);
@@ -41,8 +41,8 @@ export const routes: Routes = [
         page('logistic', 'logistic_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'logistic' }),
         page('technical', 'technical_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'technical' }),
         page('other', 'other_form', 'DashCtrl', problemForm, { mount: 'dash', form: 'other' }),
-        page('register', 'user_registration_form', 'DashCtrl', () => import('./frame/registration.page').then((m) => m.RegistrationPage)),
-        page('term_condition', 'term_condition', 'DashCtrl', () => import('./frame/term-condition.page').then((m) => m.TermConditionPage)),
+        page('register', 'user_registration_form', 'DashCtrl', () => import('./registration/registration.page').then((m) => m.RegistrationPage)),
+        page('term_condition', 'term_condition', 'DashCtrl', () => import('./registration/term-condition.page').then((m) => m.TermConditionPage)),
       ]),
       tab('chats', [
         page('', 'tab_chats', 'ChatsCtrl', tabChats),
@@ -70,7 +70,7 @@ export const routes: Routes = [
         page('end_list_view', 'end_list', 'SocialCtrl', reportList, { kind: 'end' }),
       ]),
       tab('setting', [
-        page('', 'tab_setting', 'SettingCtrl', () => import('./frame/setting.page').then((m) => m.SettingPage)),
+        page('', 'tab_setting', 'SettingCtrl', () => import('./settings-tab/setting.page').then((m) => m.SettingPage)),
         page('usr_cr', 'user_creation', 'SettingCtrl'),
       ]),
     ],

@@ -4,13 +4,13 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
 import { Router } from '@angular/router';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { APP_CONTEXT } from './frame/app-context.token';
-import { watchFirstScreen } from './frame/first-screen';
-import { ShellRouterOutlet } from './frame/ionic/shell-outlet';
-import { SheetsOutlet } from './frame/sheets-outlet.component';
-import { releasePageAfterOverlays } from './frame/overlay-root';
-import { runStartupActions } from './frame/startup-actions';
-import { loadSheet } from './frame/sheet-loader';
+import { APP_CONTEXT } from './shell/app-context.token';
+import { watchFirstScreen } from './shell/first-screen';
+import { ShellRouterOutlet } from './shell/ionic/shell-outlet';
+import { SheetsOutlet } from './shell/sheets-outlet.component';
+import { releasePageAfterOverlays } from './shell/overlay-root';
+import { runStartupActions } from './shell/startup-actions';
+import { loadSheet } from './shell/sheet-loader';
 import { isNewInstall } from './db/new-install';
 
 @Component({

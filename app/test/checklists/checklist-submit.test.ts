@@ -6,7 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { MONITOR_FIELDS, REPORT_KINDS } from '@ovrin/protocol';
 import { EnhanceCtrl } from '../../src/app/checklists/enhance-ctrl';
 import { formatDateTime } from '../../src/app/db/date-time';
-import { MESSAGES } from '../../src/app/frame/texts';
+import { MESSAGES } from '../../src/app/shell/texts';
 import type { FormModel } from '../../src/app/reporting/engine/upload-fields';
 import { MSG_REPORT_SENT, MSG_SYSTEM_ERROR, MSG_UPLOAD_ABORTED, MSG_WAIT_FINALISING } from '../../src/app/reporting/texts';
 import { createTestContext, type TestContext } from '../support/test-context';

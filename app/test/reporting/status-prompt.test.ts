@@ -1,7 +1,7 @@
 // The status prompt's answers: where each leads, what it says, and that it closes the prompt.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MESSAGES } from '../../src/app/frame/texts';
+import { MESSAGES } from '../../src/app/shell/texts';
 import { DashCtrl } from '../../src/app/reporting/dash-ctrl';
 import { STATUS_TEXTS } from '../../src/app/reporting/texts';
 import { settle } from '../fakes/answers';

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { DashCtrl } from '../../src/app/reporting/dash-ctrl';
 import { ChatsCtrl } from '../../src/app/reporting/chats-ctrl';
 import { formatDateTime } from '../../src/app/db/date-time';
-import { MESSAGES } from '../../src/app/frame/texts';
+import { MESSAGES } from '../../src/app/shell/texts';
 import { MSG_SAVED } from '../../src/app/reporting/texts';
 import type { FormModel } from '../../src/app/reporting/engine/upload-fields';
 import { createTestContext, type TestContext } from '../support/test-context';

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DashCtrl } from '../../src/app/reporting/dash-ctrl';
 import { formatDateTime } from '../../src/app/db/date-time';
-import { MESSAGES } from '../../src/app/frame/texts';
+import { MESSAGES } from '../../src/app/shell/texts';
 import { MSG_UPLOAD_ABORTED, MSG_URGENT_FAILED, MSG_URGENT_SAVED, MSG_URGENT_THANKS, MSG_VIDEO_READY, MSG_VIDEO_WAIT, MSG_WAIT_FINALISING } from '../../src/app/reporting/texts';
 import { createTestContext, type TestContext } from '../support/test-context';
 import { CREDENTIAL, flush, OBSERVER, seedLocation, seedObserver } from './report-fixtures';

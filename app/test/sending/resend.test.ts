@@ -6,7 +6,7 @@ import { REPORT_KINDS, type ReportKindName } from '@ovrin/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../src/app/db/database';
 import { createTableSql } from '../../src/app/db/table-sql';
-import { MESSAGES } from '../../src/app/frame/texts';
+import { MESSAGES } from '../../src/app/shell/texts';
 import { tableOf } from '../../src/app/reporting/engine/report-screen';
 import { MSG_REPORT_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, MSG_UPLOAD_ABORTED, MSG_WAIT_FINALISING } from '../../src/app/reporting/texts';
 import { sendListOf } from '../../src/app/sending/send-lists';

@@ -1,10 +1,10 @@
 // An AppContext for unit tests: the device fakes, a real in-memory SQLite database, the default
 // settings and a navigation that records where the app went.
 
-import type { AppContext, Navigation } from '../../src/app/frame/app-context';
-import { buildAppContext } from '../../src/app/frame/build-app-context';
-import type { RouteState } from '../../src/app/frame/route-states';
-import { DEFAULT_SETTINGS, type Settings } from '../../src/app/frame/settings';
+import type { AppContext, Navigation } from '../../src/app/shell/app-context';
+import { buildAppContext } from '../../src/app/compose/build-app-context';
+import type { RouteState } from '../../src/app/shell/route-states';
+import { DEFAULT_SETTINGS, type Settings } from '../../src/app/config/settings';
 import { createDatabase } from '../../src/app/db/transaction-queue';
 import type { Row, SqlValue } from '../../src/app/db/database';
 import { createFakePlatform, type FakePlatformOptions, type PlatformFakes } from '../fakes/fake-platform';

@@ -8,9 +8,9 @@ import {
   IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonListHeader,
   IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { BACK_BUTTON } from '../frame/tab-back-button';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { PAGE_TITLES, type PageName } from '../frame/texts';
+import { BACK_BUTTON } from '../shell/tab-back-button';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { PAGE_TITLES, type PageName } from '../shell/texts';
 import { REPORT_FORMS } from '../reporting/engine/report-forms';
 import { membersOf } from '../reporting/engine/report-screen';
 import { enteredNumber, enteredText, shownText, ticked } from '../reporting/engine/form-entries';

@@ -1,8 +1,8 @@
 // Controller of the Technical monitoring tab's pages: the menu and the three checklists. Every page
 // builds its own instance; the checklists' members are installed from their lists below.
 
-import type { AppContext } from '../frame/app-context';
-import { exit_if_unregistered } from '../frame/registration-guard';
+import type { AppContext } from '../shell/app-context';
+import { exit_if_unregistered } from '../registration/registration-guard';
 import type { ReportMount } from '../reporting/engine/incident-mounts';
 import type { RunningUpload } from '../reporting/engine/running-upload';
 import type { FailMember, WinMember } from '../reporting/engine/send-report';

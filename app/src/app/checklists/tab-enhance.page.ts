@@ -1,9 +1,9 @@
 // The Technical monitoring tab's menu: the three checklists, each opened inside this tab's own history.
 
 import { Component, inject } from '@angular/core';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../frame/menu-page';
-import { PAGE_TITLES } from '../frame/texts';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../shell/menu-page';
+import { PAGE_TITLES } from '../shell/texts';
 import { EnhanceCtrl } from './enhance-ctrl';
 import { CHECKLIST_MENU } from './texts';
 

@@ -4,7 +4,7 @@
 import type { Database, FromLastRow, Row, SqlValue, Statement, Tx } from './database';
 import { DEVICE_CREDENTIAL_TABLE, LOCATION_TABLE, MONTOR_TABLE, USER_TABLE } from './observer-tables';
 import { createTableSql, selectAllSql } from './table-sql';
-import { decodeDeviceCredential, decodeMonitorPass } from '../frame/monitor-pass-cipher';
+import { decodeDeviceCredential, decodeMonitorPass } from '../secrets/pass-cipher';
 
 export interface VerifiedObserver {
   readonly name: SqlValue;

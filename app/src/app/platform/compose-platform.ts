@@ -1,7 +1,7 @@
 // The composition root of the device facilities: builds the one Platform of the app, with the phone
 // adapters inside a Capacitor shell (loaded only there) and the browser adapters everywhere else.
 
-import type { Settings } from '../frame/settings';
+import type { Settings } from '../config/settings';
 import type { Platform } from './platform';
 import type { AlertFactory, LoadingFactory, ModalFactory } from './overlays';
 import { IonicAlertDialog } from './alert/alert.web';

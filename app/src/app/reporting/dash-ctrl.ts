@@ -1,10 +1,10 @@
 // Controller of every page of the Home tab: the Home page, its modal sheets, the security page,
 // the registration page and the Home-tab mount of the incident forms. The Home tab has no guard.
 
-import type { AppContext } from '../frame/app-context';
-import { ModalSheet } from '../frame/modal-sheet';
-import type { UserForRegister } from '../frame/registration';
-import { onDeviceReady } from '../frame/startup-check';
+import type { AppContext } from '../shell/app-context';
+import { ModalSheet } from '../shell/modal-sheet';
+import type { UserForRegister } from '../registration/registration';
+import { onDeviceReady } from '../registration/startup-check';
 import { answerStatus, closeStatusModal, openStatusModal } from './status-prompt';
 import { INCIDENT_MOUNTS } from './engine/incident-mounts';
 import { IncidentScreen } from './incident-screen';
@@ -55,7 +55,7 @@ export class DashCtrl extends IncidentScreen {
     this.user_for_register = user;
     // Registering, with its verification and the credential's sealing, loads with the registration page's
     // submit: the first screen does not need it.
-    const { register_user } = await import('../frame/registration');
+    const { register_user } = await import('../registration/registration');
     return register_user(this.ctx, user);
   }
 

@@ -6,11 +6,11 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonButton, IonButtons, IonCheckbox, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonNote, IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { BACK_BUTTON } from '../frame/tab-back-button';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { createCtrl } from '../frame/controllers';
-import { checkField } from '../frame/field-rules';
-import { PAGE_TITLES } from '../frame/texts';
+import { BACK_BUTTON } from '../shell/tab-back-button';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { createCtrl } from '../compose/controllers';
+import { checkField } from '../shell/field-rules';
+import { PAGE_TITLES } from '../shell/texts';
 import type { IncidentFormMembers } from './engine/incident-form-members';
 import { enteredText, shownText, ticked } from './engine/form-entries';
 import type { FormModel } from './engine/upload-fields';

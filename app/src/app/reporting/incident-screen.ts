@@ -1,8 +1,8 @@
 // What every page controller that mounts the incident forms holds: the monitor fields, the emergency
 // numbers, the screen's position, the running upload and the four incident forms, and the call members.
 
-import type { AppContext } from '../frame/app-context';
-import { exit_if_unregistered } from '../frame/registration-guard';
+import type { AppContext } from '../shell/app-context';
+import { exit_if_unregistered } from '../registration/registration-guard';
 import { callEmergencyNumber } from './emergency-calls';
 import type { IncidentMount } from './engine/incident-mounts';
 import { installIncidentForm, type IncidentFormMembers, type ReportMembers } from './engine/incident-form-members';

@@ -1,7 +1,7 @@
 // What the logistic, other-problem and technical forms show, top to bottom, as data: one page renders
 // all three in both tabs, and the members it calls are named after the form's kind.
 
-import type { PageName } from '../frame/texts';
+import type { PageName } from '../shell/texts';
 import { REPORT_FORMS } from './engine/report-forms';
 import type { ProgressMembers } from './engine/upload-progress';
 import { OTHER_SITE_MESSAGES, PROBLEM_TEXTS, SITE_MESSAGES } from './texts';

@@ -7,11 +7,11 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonLabel, IonList, IonNote, IonRadio, IonRadioGroup, IonTextarea, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { BACK_BUTTON } from '../frame/tab-back-button';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { createCtrl } from '../frame/controllers';
-import { checkField, type FieldCheck } from '../frame/field-rules';
-import { PAGE_TITLES } from '../frame/texts';
+import { BACK_BUTTON } from '../shell/tab-back-button';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { createCtrl } from '../compose/controllers';
+import { checkField, type FieldCheck } from '../shell/field-rules';
+import { PAGE_TITLES } from '../shell/texts';
 import { enteredNumber, enteredText, shownText } from './engine/form-entries';
 import type { FormModel } from './engine/upload-fields';
 import { PROBLEM_LAYOUTS, type ProblemFormName } from './problem-form-layouts';

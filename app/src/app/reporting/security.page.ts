@@ -6,10 +6,10 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { BACK_BUTTON } from '../frame/tab-back-button';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { createCtrl } from '../frame/controllers';
-import { PAGE_TITLES } from '../frame/texts';
+import { BACK_BUTTON } from '../shell/tab-back-button';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { createCtrl } from '../compose/controllers';
+import { PAGE_TITLES } from '../shell/texts';
 import type { ChatsCtrl } from './chats-ctrl';
 import type { DashCtrl } from './dash-ctrl';
 import { SECURITY_TEXTS } from './texts';

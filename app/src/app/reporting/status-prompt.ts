@@ -1,10 +1,10 @@
 // The status prompt that the app's one timer opens over any tab: one at a time, and each of its
 // answers leads on (or only thanks the observer) and closes it. It stores and sends nothing.
 
-import type { AppContext } from '../frame/app-context';
-import type { ModalSheet } from '../frame/modal-sheet';
-import { check_network_state, update_location } from '../frame/network-location';
-import type { RouteState } from '../frame/route-states';
+import type { AppContext } from '../shell/app-context';
+import type { ModalSheet } from '../shell/modal-sheet';
+import { check_network_state, update_location } from '../registration/network-location';
+import type { RouteState } from '../shell/route-states';
 import type { AlertText } from './texts';
 import { STATUS_TEXTS } from './texts';
 

@@ -2,9 +2,9 @@
 // incident forms, each showing its heading again as its sub-line.
 
 import { Component, inject } from '@angular/core';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../frame/menu-page';
-import { PAGE_TITLES } from '../frame/texts';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../shell/menu-page';
+import { PAGE_TITLES } from '../shell/texts';
 import { ChatsCtrl } from './chats-ctrl';
 import { MONITORING_MENU } from './texts';
 

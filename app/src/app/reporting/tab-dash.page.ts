@@ -9,8 +9,8 @@ import { defineCustomElement as defineList } from '@ionic/core/components/ion-li
 import { defineCustomElement as defineThumbnail } from '@ionic/core/components/ion-thumbnail.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { PAGE_TITLES } from '../frame/texts';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { PAGE_TITLES } from '../shell/texts';
 import { DashCtrl } from './dash-ctrl';
 import { HOME_TEXTS, URGENT_TEXTS } from './texts';
 

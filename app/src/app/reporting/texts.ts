@@ -1,7 +1,7 @@
 // Texts of incident reporting: the messages of the report exchange, evidence capture and urgent reports,
 // the labels of the urgent sheets, the fraud form and the Monitoring menu. Templates and tests read them here.
 
-import type { AlertText } from '../frame/texts';
+import type { AlertText } from '../shell/texts';
 
 export type { AlertText };
 

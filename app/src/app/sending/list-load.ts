@@ -4,7 +4,7 @@
 import { REPORT_KINDS } from '@ovrin/protocol';
 import type { Row } from '../db/database';
 import { createTableSql, selectAllSql } from '../db/table-sql';
-import type { AppContext } from '../frame/app-context';
+import type { AppContext } from '../shell/app-context';
 import { tableOf } from '../reporting/engine/report-screen';
 import { showStatementError } from '../reporting/engine/show-alert';
 import { SEND_LISTS, type ListMember } from './send-lists';

@@ -6,13 +6,13 @@ import { ActivatedRoute } from '@angular/router';
 import {
   IonBadge, IonButtons, IonContent, IonHeader, IonItem, IonLabel, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
-import { BACK_BUTTON } from '../frame/tab-back-button';
+import { BACK_BUTTON } from '../shell/tab-back-button';
 import type { ReportKindName } from '@ovrin/protocol';
 import type { Row } from '../db/database';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { createCtrl } from '../frame/controllers';
-import { routerUrlOf } from '../frame/tab-urls';
-import { PAGE_TITLES } from '../frame/texts';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { createCtrl } from '../compose/controllers';
+import { routerUrlOf } from '../shell/tab-urls';
+import { PAGE_TITLES } from '../shell/texts';
 import { UploadProgressComponent } from '../reporting/upload-progress.component';
 import { groupBySent, sendListOf, type GroupedRows } from './send-lists';
 import type { SocialCtrl } from './social-ctrl';

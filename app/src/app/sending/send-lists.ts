@@ -4,8 +4,8 @@
 
 import type { ReportKindName } from '@ovrin/protocol';
 import type { Row } from '../db/database';
-import type { RouteState } from '../frame/route-states';
-import type { PageName } from '../frame/texts';
+import type { RouteState } from '../shell/route-states';
+import type { PageName } from '../shell/texts';
 import type { ReportWords } from '../reporting/engine/report-forms';
 import type { ProgressMembers } from '../reporting/engine/upload-progress';
 

@@ -2,8 +2,8 @@
 // instance, and every instance reads all seven lists when it is built, so a list is a copy taken then.
 
 import type { Row, SqlValue } from '../db/database';
-import type { AppContext } from '../frame/app-context';
-import { exit_if_unregistered } from '../frame/registration-guard';
+import type { AppContext } from '../shell/app-context';
+import { exit_if_unregistered } from '../registration/registration-guard';
 import type { RunningUpload } from '../reporting/engine/running-upload';
 import { showAlert } from '../reporting/engine/show-alert';
 import type { FieldValue } from '../reporting/engine/upload-fields';

@@ -2,10 +2,10 @@
 // controller reads every list all the same, so the busy indicator shows while the seven tables are read.
 
 import { Component, inject } from '@angular/core';
-import { APP_CONTEXT } from '../frame/app-context.token';
-import { createCtrl } from '../frame/controllers';
-import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../frame/menu-page';
-import { PAGE_TITLES } from '../frame/texts';
+import { APP_CONTEXT } from '../shell/app-context.token';
+import { createCtrl } from '../compose/controllers';
+import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../shell/menu-page';
+import { PAGE_TITLES } from '../shell/texts';
 import { SEND_MENU } from './texts';
 
 @Component({ selector: 'app-tab-social', imports: MENU_PAGE_IMPORTS, template: MENU_PAGE_TEMPLATE })

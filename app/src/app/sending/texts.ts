@@ -1,7 +1,7 @@
 // Texts of the Send tab: its menu, the badges of the report lists and its messages. Templates and tests
 // read them here.
 
-import type { AlertText } from '../frame/texts';
+import type { AlertText } from '../shell/texts';
 
 /** The menu of the Send tab, top to bottom; the technical list has no entry. */
 export const SEND_MENU = [

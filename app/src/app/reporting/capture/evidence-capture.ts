@@ -1,7 +1,7 @@
 // Evidence for the incident forms: one photo, video or sound recording at a time. Each capture sets its
 // own path and `file_url` together and empties the other two, so a form holds one piece of evidence.
 
-import type { AppContext } from '../../frame/app-context';
+import type { AppContext } from '../../shell/app-context';
 import { videoTranscodeOptions } from '../../platform/transcoder/transcode-options';
 import { MEDIA_FIELDS, type MediaField } from '../engine/report-forms';
 import type { FormModel } from '../engine/upload-fields';

@@ -2,7 +2,7 @@
 // leaves the row unsent for the Send tab. An acknowledgement of an aborted or replaced upload still marks
 // its own row (the server has that report), but only the newest upload speaks on the screen.
 
-import type { AppContext } from '../../frame/app-context';
+import type { AppContext } from '../../shell/app-context';
 import { createTableSql } from '../../db/table-sql';
 import { MSG_SYSTEM_ERROR } from '../texts';
 import type { ReportMount } from './incident-mounts';

@@ -2,8 +2,8 @@
 // Monitoring tab (reached from its menu). Everything in which the mounts differ is a column here.
 
 import type { ReportKindName } from '@ovrin/protocol';
-import type { RouteState } from '../../frame/route-states';
-import type { Settings } from '../../frame/settings';
+import type { RouteState } from '../../shell/route-states';
+import type { Settings } from '../../config/settings';
 import { MSG_PHONE_PROBLEM, type AlertText } from '../texts';
 import { wordsOf, type ErrorText, type StoredReportForm } from './report-forms';
 

@@ -3,7 +3,7 @@
 // screen says. A kind that comes later adds one row here; the engine does the rest.
 
 import { REPORT_KINDS, type ReportKind } from '@ovrin/protocol';
-import { MESSAGES } from '../../frame/texts';
+import { MESSAGES } from '../../shell/texts';
 import { MSG_REPORT_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, type AlertText } from '../texts';
 import type { ProgressMembers } from './upload-progress';
 

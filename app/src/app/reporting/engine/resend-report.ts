@@ -5,7 +5,7 @@
 import type { Row } from '../../db/database';
 import { read_last_monitor, read_verified_user, type MonitorScreen } from '../../db/shared-reads';
 import { createTableSql } from '../../db/table-sql';
-import { MESSAGES } from '../../frame/texts';
+import { MESSAGES } from '../../shell/texts';
 import { acknowledgeReport, reportUploadFailed } from './acknowledge';
 import { choose_evidence, type ChosenEvidence } from './evidence';
 import type { ReportMount } from './incident-mounts';

@@ -2,8 +2,8 @@
 // upload only: an aborted or replaced upload may release itself, but the screen belongs to the newest.
 
 import { FILE_PART, type Field } from '@ovrin/protocol';
-import type { AppContext } from '../../frame/app-context';
-import { authorizationHeaders } from '../../frame/device-credential';
+import type { AppContext } from '../../shell/app-context';
+import { authorizationHeaders } from '../../registration/device-credential';
 import type { UploadHandle, UploadHandlers } from '../../platform/platform';
 import { lastSegment } from '../../platform/file-store/file-names';
 import { MSG_UPLOAD_ABORTED } from '../texts';

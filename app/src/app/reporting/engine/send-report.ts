@@ -2,7 +2,7 @@
 // field's value comes from is the sending's own (a first sending takes the form's answers).
 
 import { uploadFieldOrder } from '@ovrin/protocol';
-import { authorizationHeaders } from '../../frame/device-credential';
+import { authorizationHeaders } from '../../registration/device-credential';
 import type { UploadHandlers } from '../../platform/platform';
 import type { ChosenEvidence } from './evidence';
 import type { StoredReportForm } from './report-forms';

@@ -1,6 +1,6 @@
 // Every message goes through the alert dialog: text, title and one button; it never blocks.
 
-import type { AppContext } from '../../frame/app-context';
+import type { AppContext } from '../../shell/app-context';
 import { STATEMENT_NOTICE, type AlertText } from '../texts';
 import type { ErrorText } from './report-forms';
 

@@ -3,8 +3,8 @@
 
 import { lastLocationStatements, read_last_location, read_last_monitor, read_verified_user, type VerifiedObserver } from '../../db/shared-reads';
 import { createTableSql, insertSql } from '../../db/table-sql';
-import { decodeMonitorPass } from '../../frame/monitor-pass-cipher';
-import { check_network_state, update_location } from '../../frame/network-location';
+import { decodeMonitorPass } from '../../secrets/pass-cipher';
+import { check_network_state, update_location } from '../../registration/network-location';
 import { choose_evidence, type ChosenEvidence, type EvidencePaths } from './evidence';
 import { storeFailureOf, type ReportMount } from './incident-mounts';
 import { MEDIA_FIELDS, wordsOf, type StoredReportForm } from './report-forms';

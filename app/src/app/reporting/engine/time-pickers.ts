@@ -2,7 +2,7 @@
 // of its form model, in the app's one date-time text; a cancelled or failed pick leaves the field alone.
 
 import { formatDateTime } from '../../db/date-time';
-import type { AppContext } from '../../frame/app-context';
+import type { AppContext } from '../../shell/app-context';
 import { membersOf } from './report-screen';
 import type { FormModel } from './upload-fields';
 

@@ -1,7 +1,7 @@
 // The progress block of an uploading page: the bar follows the bytes sent, and at 100 the block hides.
 
 import { MSG_WAIT_FINALISING } from '../texts';
-import type { AppContext } from '../../frame/app-context';
+import type { AppContext } from '../../shell/app-context';
 import { showAlert } from './show-alert';
 
 /** The page members that show one sender's progress, and whether 100 says the answer is pending. */

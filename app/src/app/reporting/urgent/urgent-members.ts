@@ -1,6 +1,6 @@
 // The Home page's members of the urgent photo and video reports, thin entries into the urgent flow.
 
-import type { AppContext } from '../../frame/app-context';
+import type { AppContext } from '../../shell/app-context';
 import { MSG_VIDEO_READY } from '../texts';
 import { capture_photo, capture_video, captureFailed, transcode_video, URGENT_PHOTO_QUALITY } from '../capture/evidence-capture';
 import { closeUrgentSheet, submitUrgent, urgentDelivered, urgentFailed, type SentUrgent, type UrgentScreen } from './urgent-report';

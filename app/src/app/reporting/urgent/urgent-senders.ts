@@ -2,7 +2,7 @@
 // position, and differ only in what this table says.
 
 import { URGENT_PHOTO, URGENT_VIDEO, type UrgentExchange } from '@ovrin/protocol';
-import type { LocationVariant } from '../../frame/network-location';
+import type { LocationVariant } from '../../registration/network-location';
 import type { ProgressMembers } from '../engine/upload-progress';
 
 export interface UrgentSender {
