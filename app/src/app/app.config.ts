@@ -17,7 +17,7 @@ import { provideIonic } from './shell/ionic/provide-ionic';
 import { routes } from './app.routes';
 import { APP_CONTEXT } from './shell/app-context.token';
 import { buildAppContext } from './compose/build-app-context';
-import { loadSheet } from './shell/sheet-loader';
+import { SHEETS } from './compose/sheet-registry';
 import { registerAfterFirstScreen } from './shell/first-screen';
 import { RouterNavigation } from './shell/router-navigation';
 import type { Settings } from './config/settings';
@@ -25,8 +25,11 @@ import { MSG_STORAGE_NOT_KEPT } from './shell/texts';
 import { TabUrlStrategy } from './shell/tab-url-strategy';
 import { openWebDatabase } from './db/web-database';
 import type { WebSqlDriver } from './db/web-driver';
-import type { PhoneAdapters } from './platform/compose-platform';
+import type { PhoneAdapters } from './platform/adapter-types';
 import { PLATFORM, providePlatform } from './platform/provide-platform';
+import { HOME_CTRL } from './registration/home-ctrl.token';
+import { DashCtrl } from './reporting/dash-ctrl';
+import type { AppContext } from './shell/app-context';
 
 /**
  * `database`: the database worker, started before Angular (db/web-database.ts); `phone`: the phone
@@ -46,6 +49,8 @@ export function appConfig(settings: Settings, database: WebSqlDriver, phone: Pho
         if (!isDevMode()) inject(NgZone).runOutsideAngular(() => registerAfterFirstScreen('ngsw-worker.js'));
       }),
       providePlatform(() => settings, phone),
+      // The terms and the registration page are Home-tab pages: each builds a Home controller of its own.
+      { provide: HOME_CTRL, useValue: (ctx: AppContext) => new DashCtrl(ctx) },
       {
         provide: APP_CONTEXT,
         useFactory: () => {
@@ -62,7 +67,7 @@ export function appConfig(settings: Settings, database: WebSqlDriver, phone: Pho
             settings,
             nav: new RouterNavigation(inject(Router), inject(NavController)),
             // A sheet's component loads as the sheet opens, alongside the outlet that shows it.
-            prepareSheet: (kind) => void loadSheet(kind).catch(() => undefined),
+            prepareSheet: (kind) => void SHEETS.load(kind).catch(() => undefined),
           });
         },
       },

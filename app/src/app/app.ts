@@ -1,5 +1,5 @@
 // The host page: the root view in which the tab shell is shown, and the modal sheets above it.
-// Once the platform is ready it performs the frame's start-up actions.
+// Once the platform is ready it performs the app's start-up actions.
 
 import { Component, CUSTOM_ELEMENTS_SCHEMA, inject, Injector } from '@angular/core';
 import { Router } from '@angular/router';
@@ -10,7 +10,7 @@ import { ShellRouterOutlet } from './shell/ionic/shell-outlet';
 import { SheetsOutlet } from './shell/sheets-outlet.component';
 import { releasePageAfterOverlays } from './shell/overlay-root';
 import { runStartupActions } from './shell/startup-actions';
-import { loadSheet } from './shell/sheet-loader';
+import { SHEETS } from './compose/sheet-registry';
 import { isNewInstall } from './db/new-install';
 
 @Component({
@@ -23,13 +23,14 @@ import { isNewInstall } from './db/new-install';
     <ion-app>
       <ion-router-outlet></ion-router-outlet>
       @defer (when termsExpected || sheets.rendered.length > 0) {
-        <app-sheets-outlet></app-sheets-outlet>
+        <app-sheets-outlet [loader]="sheetLoader"></app-sheets-outlet>
       }
     </ion-app>
   `,
 })
 export class App {
   readonly sheets = inject(APP_CONTEXT).sheets;
+  readonly sheetLoader = SHEETS;
   termsExpected = false;
 
   constructor() {
@@ -41,7 +42,7 @@ export class App {
     void isNewInstall().then((isNew) => {
       if (!isNew) return;
       this.termsExpected = true;
-      loadSheet('terms').catch(() => undefined);
+      SHEETS.load('terms').catch(() => undefined);
     });
     void platform.lifecycle.platformReady().then(() => runStartupActions(platform, settings));
   }

@@ -2,7 +2,8 @@
 // its own and loads nothing of Capacitor.
 
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildPlatform, loadPhoneAdapters, type PlatformDeps } from '../../src/app/platform/compose-platform';
+import type { PlatformDeps } from '../../src/app/platform/adapter-types';
+import { buildPlatform, loadPhoneAdapters } from '../../src/app/platform/compose-platform';
 import { NativeHttpClient } from '../../src/app/platform/http/http.native';
 import { NativeUploader } from '../../src/app/platform/uploader/uploader.native';
 import { NativeCamera } from '../../src/app/platform/camera/camera.native';

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { checkField } from '../../src/app/shell/field-rules';
 import { checkMonitorField, isMonitorValid, type MonitorField } from '../../src/app/settings-tab/monitor-registration';
-import { REGISTRATION_TEXTS as R, SETTINGS_TEXTS } from '../../src/app/shell/texts';
+import { REGISTRATION_TEXTS as R } from '../../src/app/registration/texts';
+import { SETTINGS_TEXTS } from '../../src/app/settings-tab/texts';
 
 const name = { required: R.nameRequired, invalid: R.nameTooShort };
 const phone = { required: R.phoneRequired, invalid: R.phoneLength };

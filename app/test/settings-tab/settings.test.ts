@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { read_last_monitor, type MonitorScreen } from '../../src/app/db/shared-reads';
 import { hashAdminPassword } from '../../src/app/settings-tab/admin-password';
 import { SettingCtrl } from '../../src/app/settings-tab/setting-ctrl';
-import { MESSAGES, SETTINGS_TEXTS } from '../../src/app/shell/texts';
+import { MESSAGES } from '../../src/app/shell/texts';
+import { SETTINGS_TEXTS } from '../../src/app/settings-tab/texts';
 import { settle } from '../fakes/answers';
 import { createTestContext, type TestContext } from '../support/test-context';
 

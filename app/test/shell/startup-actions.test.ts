@@ -1,4 +1,4 @@
-// The frame's start-up actions: keyboard, analytics and status bar, each only where the phone has it.
+// The app's start-up actions: keyboard, analytics and status bar, each only where the phone has it.
 import { describe, expect, it } from 'vitest';
 import { runStartupActions, START_VIEW } from '../../src/app/shell/startup-actions';
 import { DEFAULT_SETTINGS } from '../../src/app/config/settings';

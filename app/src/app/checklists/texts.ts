@@ -42,7 +42,7 @@ export const CHOICES = {
 
 export const CHECKLIST_SEND = 'ثبت';
 
-/** A checklist's page title is the frame's, with the other page titles. */
+/** A checklist's page title is the shell's, with the other page titles. */
 export interface ChecklistTexts {
   /** The text above a field, by column. */
   readonly labels: Readonly<Record<string, string>>;

@@ -1,4 +1,5 @@
 // A page whose content another part of the app fills in later: the title bar, a back button and its controller.
+// It stands with the composition because its route may name any controller.
 
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';

@@ -1,9 +1,8 @@
 // The composition root of the device facilities: builds the one Platform of the app, with the phone
 // adapters inside a Capacitor shell (loaded only there) and the browser adapters everywhere else.
 
-import type { Settings } from '../config/settings';
+import type { PhoneAdapters, PhoneFacilities, PlatformDeps } from './adapter-types';
 import type { Platform } from './platform';
-import type { AlertFactory, LoadingFactory, ModalFactory } from './overlays';
 import { IonicAlertDialog } from './alert/alert.web';
 import { ConsoleAnalytics } from './analytics/analytics.web';
 import { IonicBlockingDialog } from './blocking-dialog/blocking-dialog.web';
@@ -12,7 +11,7 @@ import { SystemClock } from './clock/clock.web';
 import { WebDiagnostics } from './diagnostics/diagnostics.web';
 import { WebDialler } from './dialler/dialler.web';
 import { WebGeolocation } from './geolocation/geolocation.web';
-import { FetchHttpClient, type JsonPoster } from './http/http.web';
+import { FetchHttpClient } from './http/http.web';
 import { WebLifecycle } from './lifecycle/lifecycle.web';
 import { WebNetwork } from './network/network.web';
 import { CameraOnFirstUse, MediaCaptureOnFirstUse, once, PasswordDialogOnFirstUse, TranscoderOnFirstUse, UploaderOnFirstUse } from './on-first-use';
@@ -20,27 +19,6 @@ import { WebSettingsOpener } from './settings-opener/settings-opener.web';
 import { IonicTimePicker } from './time-picker/time-picker.web';
 import type { UploadTimeouts } from './uploader/upload-watchdog';
 import { ServerPhoneVerification } from './verification/verification.web';
-
-/** The settings that the facilities read, each time they need them (a deployment may change them). */
-export type PlatformSettings = Pick<Settings, 'ip_server' | 'upload_connect_timeout_ms' | 'upload_stall_timeout_ms'>;
-
-/** What the adapters need from the screen framework. */
-export interface PlatformDeps {
-  readonly alerts: AlertFactory;
-  readonly loadings: LoadingFactory;
-  readonly modals: ModalFactory;
-  readonly platformReady: () => Promise<unknown>;
-  readonly settings: () => PlatformSettings;
-}
-
-/** The facilities that a phone shell serves with adapters of its own; the others are the browser's. */
-export type PhoneFacilities = Pick<
-  Platform,
-  'network' | 'settingsOpener' | 'diagnostics' | 'geolocation' | 'lifecycle' | 'keyboard' | 'statusBar' | 'camera' | 'mediaCapture' | 'transcoder' | 'uploader' | 'dialler'
-> & { readonly http: Platform['http'] & JsonPoster };
-
-/** Builds a phone shell's adapters (native-facilities.native.ts). */
-export type PhoneAdapters = (deps: PlatformDeps, uploadTimeouts: () => UploadTimeouts) => PhoneFacilities;
 
 /**
  * Whether the app runs inside a Capacitor phone shell: the shell's bridge puts its `Capacitor` object

@@ -1,7 +1,7 @@
 // The phone adapters of the facilities that have one. Only a Capacitor shell loads this module, so a
 // browser never downloads Capacitor or its plugins.
 
-import type { PhoneAdapters } from './compose-platform';
+import type { PhoneAdapters } from './adapter-types';
 import { NativeCamera } from './camera/camera.native';
 import { NativeDiagnostics } from './diagnostics/diagnostics.native';
 import { NativeDialler } from './dialler/dialler.native';

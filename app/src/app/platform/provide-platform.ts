@@ -2,7 +2,8 @@
 
 import { EnvironmentInjector, inject, InjectionToken, Injector, makeEnvironmentProviders, type EnvironmentProviders } from '@angular/core';
 import { Platform as IonicPlatform } from '@ionic/angular/common';
-import { buildPlatform, type PhoneAdapters, type PlatformSettings } from './compose-platform';
+import type { PhoneAdapters, PlatformSettings } from './adapter-types';
+import { buildPlatform } from './compose-platform';
 import { lazyAlerts, lazyLoadings, lazyModals } from './ionic-overlays';
 import type { Platform } from './platform';
 

@@ -6,11 +6,12 @@ import {
   IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../shell/tab-back-button';
-import { DashCtrl } from '../reporting/dash-ctrl';
 import { APP_CONTEXT } from '../shell/app-context.token';
+import { HOME_CTRL } from './home-ctrl.token';
 import { checkField, type FieldCheck } from '../shell/field-rules';
 import { LeftFields } from '../shell/focus';
-import { PAGE_TITLES, REGISTRATION_TEXTS } from '../shell/texts';
+import { PAGE_TITLES } from '../shell/texts';
+import { REGISTRATION_TEXTS } from './texts';
 
 @Component({
   selector: 'app-registration-page',
@@ -23,7 +24,7 @@ import { PAGE_TITLES, REGISTRATION_TEXTS } from '../shell/texts';
 export class RegistrationPage {
   readonly title = PAGE_TITLES.user_registration_form;
   readonly t = REGISTRATION_TEXTS;
-  readonly ctrl = new DashCtrl(inject(APP_CONTEXT));
+  readonly ctrl = inject(HOME_CTRL)(inject(APP_CONTEXT));
 
   /** The entries as typed: the phone's length counts its characters, a leading zero included. */
   name = '';

@@ -3,10 +3,11 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../shell/tab-back-button';
-import { DashCtrl } from '../reporting/dash-ctrl';
 import { APP_CONTEXT } from '../shell/app-context.token';
+import { HOME_CTRL } from './home-ctrl.token';
 import { TermsContentComponent } from './terms-content.component';
-import { PAGE_TITLES, TERMS_TEXTS } from '../shell/texts';
+import { PAGE_TITLES } from '../shell/texts';
+import { TERMS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-term-condition-page',
@@ -28,5 +29,5 @@ import { PAGE_TITLES, TERMS_TEXTS } from '../shell/texts';
 export class TermConditionPage {
   readonly title = PAGE_TITLES.term_condition;
   readonly t = TERMS_TEXTS;
-  readonly ctrl = new DashCtrl(inject(APP_CONTEXT));
+  readonly ctrl = inject(HOME_CTRL)(inject(APP_CONTEXT));
 }

@@ -5,7 +5,7 @@ import { defineCustomElement as defineCard } from '@ionic/core/components/ion-ca
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 import { defineCustomElement as defineCardHeader } from '@ionic/core/components/ion-card-header.js';
 import { defineCustomElement as defineCardTitle } from '@ionic/core/components/ion-card-title.js';
-import { TERMS_TEXTS } from '../shell/texts';
+import { TERMS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-terms-content',

@@ -6,15 +6,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import type { DashCtrl } from '../reporting/dash-ctrl';
+import type { RegistrationScreensCtrl } from './home-ctrl.token';
 import { TermsContentComponent } from './terms-content.component';
-import { TERMS_TEXTS } from '../shell/texts';
+import { TERMS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-terms-sheet',
   host: { class: 'ion-page' },
   // A new observer's first screen: its elements come from their own modules, not with Ionic's Angular
-  // component module and every page's components (frame/ionic/provide-ionic.ts).
+  // component module and every page's components (shell/ionic/provide-ionic.ts).
   imports: [TermsContentComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
@@ -32,6 +32,6 @@ export class TermsSheetComponent {
     for (const define of [defineHeader, defineToolbar, defineTitle, defineContent, defineButton]) define();
   }
 
-  @Input({ required: true }) ctrl!: DashCtrl;
+  @Input({ required: true }) ctrl!: RegistrationScreensCtrl;
   readonly t = TERMS_TEXTS;
 }

@@ -37,7 +37,7 @@ export class DashCtrl extends IncidentScreen {
     ctx.platform.lifecycle.onDeviceReady(() => this.onDeviceReady());
   }
 
-  // Start-up check and registration: the logic lives in frame/startup-check.ts and frame/registration.ts.
+  // Start-up check and registration: the logic lives in registration/startup-check.ts and registration/registration.ts.
   onDeviceReady(): void {
     onDeviceReady(this.ctx, { openTermsModal: () => this.openTermsModal() });
   }

@@ -8,9 +8,9 @@ import {
 } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../shell/tab-back-button';
 import { APP_CONTEXT } from '../shell/app-context.token';
-import { createCtrl } from '../compose/controllers';
 import { checkField } from '../shell/field-rules';
 import { PAGE_TITLES } from '../shell/texts';
+import { createMountCtrl, type MountCtrlName } from './mount-ctrls';
 import type { IncidentFormMembers } from './engine/incident-form-members';
 import { enteredText, shownText, ticked } from './engine/form-entries';
 import type { FormModel } from './engine/upload-fields';
@@ -34,7 +34,7 @@ export class FraudFormPage {
   readonly title = PAGE_TITLES.fraud_form;
   readonly t = FRAUD_TEXTS;
   readonly evidence = EVIDENCE_TEXTS;
-  readonly ctrl = createCtrl(this.route.snapshot.data['ctrl'] as 'DashCtrl' | 'ChatsCtrl', inject(APP_CONTEXT)) as unknown as FraudHost;
+  readonly ctrl = createMountCtrl(this.route.snapshot.data['ctrl'] as MountCtrlName, inject(APP_CONTEXT)) as unknown as FraudHost;
   readonly touched = { site_name: false, site_number: false };
 
   get siteName() {

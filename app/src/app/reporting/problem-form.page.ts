@@ -9,9 +9,9 @@ import {
 } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../shell/tab-back-button';
 import { APP_CONTEXT } from '../shell/app-context.token';
-import { createCtrl } from '../compose/controllers';
 import { checkField, type FieldCheck } from '../shell/field-rules';
 import { PAGE_TITLES } from '../shell/texts';
+import { createMountCtrl, type MountCtrlName } from './mount-ctrls';
 import { enteredNumber, enteredText, shownText } from './engine/form-entries';
 import type { FormModel } from './engine/upload-fields';
 import { PROBLEM_LAYOUTS, type ProblemFormName } from './problem-form-layouts';
@@ -43,7 +43,7 @@ export class ProblemFormPage {
   readonly t = PROBLEM_TEXTS;
   readonly evidence = EVIDENCE_TEXTS;
   readonly media: readonly Medium[] = ['photo', 'video', 'audio'];
-  readonly ctrl = createCtrl(this.route.snapshot.data['ctrl'] as 'DashCtrl' | 'ChatsCtrl', inject(APP_CONTEXT)) as unknown as Record<string, unknown>;
+  readonly ctrl = createMountCtrl(this.route.snapshot.data['ctrl'] as MountCtrlName, inject(APP_CONTEXT)) as unknown as Record<string, unknown>;
   readonly touched: Record<string, boolean> = {};
 
   /** The controller's model of this form; the submit may replace it by the one it was given. */

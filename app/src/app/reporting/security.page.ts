@@ -8,10 +8,8 @@ import {
 } from '@ionic/angular/standalone';
 import { BACK_BUTTON } from '../shell/tab-back-button';
 import { APP_CONTEXT } from '../shell/app-context.token';
-import { createCtrl } from '../compose/controllers';
 import { PAGE_TITLES } from '../shell/texts';
-import type { ChatsCtrl } from './chats-ctrl';
-import type { DashCtrl } from './dash-ctrl';
+import { createMountCtrl, type MountCtrlName } from './mount-ctrls';
 import { SECURITY_TEXTS } from './texts';
 
 type CallMember = 'call_police' | 'call_ambolance' | 'call_fire';
@@ -42,7 +40,7 @@ type CallMember = 'call_police' | 'call_ambolance' | 'call_fire';
 export class SecurityPage {
   private readonly route = inject(ActivatedRoute);
   readonly title = PAGE_TITLES.security_form;
-  readonly ctrl = createCtrl(this.route.snapshot.data['ctrl'] as 'DashCtrl' | 'ChatsCtrl', inject(APP_CONTEXT)) as DashCtrl | ChatsCtrl;
+  readonly ctrl = createMountCtrl(this.route.snapshot.data['ctrl'] as MountCtrlName, inject(APP_CONTEXT));
   readonly cards: ReadonlyArray<(typeof SECURITY_TEXTS)[keyof typeof SECURITY_TEXTS] & { call: CallMember }> = [
     { ...SECURITY_TEXTS.police, call: 'call_police' },
     { ...SECURITY_TEXTS.ambolance, call: 'call_ambolance' },

@@ -16,7 +16,7 @@ import { HOME_TEXTS, URGENT_TEXTS } from './texts';
 
 @Component({
   selector: 'app-tab-dash',
-  // The first screen's elements come from their own modules (frame/ionic/provide-ionic.ts says why).
+  // The first screen's elements come from their own modules (shell/ionic/provide-ionic.ts says why).
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './tab-dash.page.html',
   styleUrl: './tab-dash.page.scss',

@@ -2,9 +2,7 @@
 // that cannot be exported, created on first use, one per secret); every reader gets back the text as it
 // was given. Values stored without the "enc:v1:" prefix read back as they are.
 
-import type { SqlValue } from '../db/database';
-import type { PassDecoder } from '../db/shared-reads';
-import { fromBase64, toBase64 } from '../settings-tab/admin-password';
+import { fromBase64, toBase64 } from './base64';
 
 export interface KeyStore {
   load(): Promise<CryptoKey | null>;
@@ -79,7 +77,7 @@ export class PassCipher {
   }
 
   /** Rejects when a sealed value cannot be opened (another key, or a damaged value). */
-  async decode(stored: SqlValue): Promise<SqlValue> {
+  async decode<V>(stored: V | string): Promise<V | string> {
     if (typeof stored !== 'string' || !stored.startsWith(PREFIX)) return stored;
     const [iv, sealed] = stored.slice(PREFIX.length).split(':');
     if (!iv || !sealed) throw new Error('monitor password: damaged value');
@@ -117,8 +115,8 @@ function keyStore(entry: string): KeyStore {
 export const monitorPassCipher = new PassCipher(keyStore('montor-user-pass'));
 
 /** The decoder every reader of the monitor registration passes to `read_last_monitor`. */
-export const decodeMonitorPass: PassDecoder = (stored) => monitorPassCipher.decode(stored);
+export const decodeMonitorPass = <V>(stored: V | string): Promise<V | string> => monitorPassCipher.decode(stored);
 
 export const deviceCredentialCipher = new PassCipher(keyStore('device-credential'), 'device_credential.token');
 
-export const decodeDeviceCredential: PassDecoder = (stored) => deviceCredentialCipher.decode(stored);
+export const decodeDeviceCredential = <V>(stored: V | string): Promise<V | string> => deviceCredentialCipher.decode(stored);

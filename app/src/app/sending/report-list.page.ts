@@ -10,12 +10,11 @@ import { BACK_BUTTON } from '../shell/tab-back-button';
 import type { ReportKindName } from '@ovrin/protocol';
 import type { Row } from '../db/database';
 import { APP_CONTEXT } from '../shell/app-context.token';
-import { createCtrl } from '../compose/controllers';
 import { routerUrlOf } from '../shell/tab-urls';
 import { PAGE_TITLES } from '../shell/texts';
 import { UploadProgressComponent } from '../reporting/upload-progress.component';
 import { groupBySent, sendListOf, type GroupedRows } from './send-lists';
-import type { SocialCtrl } from './social-ctrl';
+import { SocialCtrl } from './social-ctrl';
 import { LIST_BADGES } from './texts';
 
 @Component({
@@ -62,7 +61,7 @@ export class ReportListPage {
     { sent: true, testId: 'sent-report', color: 'success', badge: LIST_BADGES.sent },
   ] as const;
   readonly menu = routerUrlOf('tab.social');
-  readonly ctrl = createCtrl('SocialCtrl', inject(APP_CONTEXT)) as SocialCtrl;
+  readonly ctrl = new SocialCtrl(inject(APP_CONTEXT));
   private shown: { rows: readonly Row[]; grouped: GroupedRows } | null = null;
 
   /** Grouped once per list read: the list is a copy taken when the page was built. */

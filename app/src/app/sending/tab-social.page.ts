@@ -3,9 +3,9 @@
 
 import { Component, inject } from '@angular/core';
 import { APP_CONTEXT } from '../shell/app-context.token';
-import { createCtrl } from '../compose/controllers';
 import { MENU_PAGE_IMPORTS, MENU_PAGE_TEMPLATE, MenuPage } from '../shell/menu-page';
 import { PAGE_TITLES } from '../shell/texts';
+import { SocialCtrl } from './social-ctrl';
 import { SEND_MENU } from './texts';
 
 @Component({ selector: 'app-tab-social', imports: MENU_PAGE_IMPORTS, template: MENU_PAGE_TEMPLATE })
@@ -13,6 +13,6 @@ export class TabSocialPage extends MenuPage {
   readonly title = PAGE_TITLES.tab_social;
   readonly testId = 'send-menu';
   override readonly pictureSide = 'end';
-  readonly ctrl = createCtrl('SocialCtrl', inject(APP_CONTEXT));
+  readonly ctrl = new SocialCtrl(inject(APP_CONTEXT));
   readonly entries = SEND_MENU;
 }

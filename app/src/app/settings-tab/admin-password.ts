@@ -1,6 +1,8 @@
 // The administrator password is never kept in the app: the setting holds a salted PBKDF2-SHA256 hash
 // ("pbkdf2-sha256$<iterations>$<salt base64>$<hash base64>") and the typed answer is hashed to match it.
 
+import { fromBase64, toBase64 } from '../secrets/base64';
+
 const SCHEME = 'pbkdf2-sha256';
 const MAX_ITERATIONS = 10_000_000;
 
@@ -50,17 +52,4 @@ function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   let diff = 0;
   for (let i = 0; i < a.length; i++) diff |= a[i]! ^ b[i]!;
   return diff === 0;
-}
-
-export function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }

@@ -6,7 +6,7 @@ import { IonButton, IonContent, IonHeader, IonInput, IonItem, IonList, IonNote, 
 import { checkMonitorField, isMonitorValid, MONITOR_FIELDS, type MonitorField } from './monitor-registration';
 import type { SettingCtrl } from './setting-ctrl';
 import { LeftFields } from '../shell/focus';
-import { SETTINGS_TEXTS } from '../shell/texts';
+import { SETTINGS_TEXTS } from './texts';
 
 const INPUT_TYPES: Record<MonitorField, 'text' | 'email' | 'password'> = {
   candid_code: 'text',

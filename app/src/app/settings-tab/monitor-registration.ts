@@ -7,7 +7,8 @@ import type { AppContext } from '../shell/app-context';
 import { verifyAdminPassword } from './admin-password';
 import { checkField, type FieldCheck, type FieldRule } from '../shell/field-rules';
 import { monitorPassCipher } from '../secrets/pass-cipher';
-import { MESSAGES, SETTINGS_TEXTS, type AlertText } from '../shell/texts';
+import { MESSAGES, type AlertText } from '../shell/texts';
+import { SETTINGS_TEXTS } from './texts';
 
 export interface MonitorRegistration {
   candid_code: string;

@@ -4,7 +4,8 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { APP_CONTEXT } from '../shell/app-context.token';
 import { SettingCtrl } from './setting-ctrl';
-import { PAGE_TITLES, SETTINGS_TEXTS } from '../shell/texts';
+import { PAGE_TITLES } from '../shell/texts';
+import { SETTINGS_TEXTS } from './texts';
 
 @Component({
   selector: 'app-setting-page',

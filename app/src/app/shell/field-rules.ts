@@ -1,4 +1,4 @@
-// The rules of the registration page and the monitor registration: a required field's message shows
+// The field rules of the app's forms (registration, monitor registration, the incident forms' site fields): a required field's message shows
 // once the field has been left; a length or format message as soon as the entry breaks its rule.
 
 export type FieldRule = { readonly minLength: number } | { readonly exactLength: number } | { readonly email: true };

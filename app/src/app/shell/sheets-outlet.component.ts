@@ -2,13 +2,12 @@
 // from the bottom and only their own buttons close them (no backdrop or back-button dismissal);
 // a hidden sheet is dismissed through the screen framework, then taken out of the page.
 
-import { Component, inject, type Type } from '@angular/core';
+import { Component, inject, Input, type Type } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { ShellModal } from './ionic/shell-modal';
 import { APP_CONTEXT } from './app-context.token';
 import type { ModalSheet, SheetKind } from './modal-sheet';
-import { SHEET_LABELS } from '../compose/sheet-registry';
-import { loadedSheet } from './sheet-loader';
+import type { SheetLoader } from './sheet-loader';
 
 @Component({
   selector: 'app-sheets-outlet',
@@ -24,7 +23,7 @@ import { loadedSheet } from './sheet-loader';
           [backdropDismiss]="false"
           [canDismiss]="closingOnly(sheet)"
           [attr.data-sheet]="sheet.kind"
-          [attr.aria-label]="labels[sheet.kind]"
+          [attr.aria-label]="loader.registry.labels[sheet.kind]"
           (didDismiss)="dismissed(sheet)"
         >
           <ng-template>
@@ -37,10 +36,11 @@ import { loadedSheet } from './sheet-loader';
 })
 export class SheetsOutlet {
   readonly host = inject(APP_CONTEXT).sheets;
-  readonly labels = SHEET_LABELS;
+  /** Which component shows each kind of sheet, from the app's composition. */
+  @Input({ required: true }) loader!: SheetLoader;
 
   componentOf(kind: SheetKind): Type<unknown> | undefined {
-    return loadedSheet(kind);
+    return this.loader.loadedComponent(kind);
   }
 
   /** A sheet may leave only once its controller hid it; the back button and gestures cannot close it. */

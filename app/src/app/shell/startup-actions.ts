@@ -1,4 +1,4 @@
-// What the frame does once the platform is ready, each step only where the phone has the facility.
+// What the app does once the platform is ready, each step only where the phone has the facility.
 
 import type { Platform } from '../platform/platform';
 import type { Settings } from '../config/settings';

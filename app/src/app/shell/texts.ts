@@ -1,4 +1,5 @@
-// Texts of the app frame: tab and page titles, the frame's messages, the terms, the registration page and the Settings tab.
+// Texts of the app's shell: tab and page titles, and the messages that the start-up, the registration,
+// the Settings tab and the report screens all show.
 
 export const TAB_TITLES = {
   dash: 'شروع',
@@ -45,7 +46,7 @@ export interface AlertText {
   readonly button: string;
 }
 
-/** Messages the frame and several report screens show; the blanks at their ends are part of them. */
+/** Messages that the start-up, the registration, the Settings tab and several report screens show; the blanks at their ends are part of them. */
 export const MESSAGES = {
   msg_network_off: { message: 'لطفا اینترنت خود را غیر فعال و فعال نمایید', title: 'خطای اینترتی ', button: 'تایید' },
   msg_location_off: { message: 'لطفا موقعیت خود را غیر فعال و فعال نمایید', title: 'خطای موقعیتی', button: 'تایید' },
@@ -55,105 +56,6 @@ export const MESSAGES = {
   msg_contact_admin: { message: 'Please contact your admin officer !', title: 'Notification !', button: 'Okay' },
   msg_can_observe: { message: 'تشکر از همکاری شما ! شما حالا می توانید از انتخابات نظارت کنید', title: 'Notification !', button: 'Okay' },
 } as const satisfies Record<string, AlertText>;
-
-/** The kinds of complaint that both cards of the terms list, in their order. */
-const TERMS_ITEMS = [
-  'حمل سلاح در مرکز رای دهی',
-  'کمپاین توسط مقامات دولتی در روز انتخابات',
-  'بسته نمودن مرکز رای دهی پیش از وقت بدون دلیل موجه',
-  'جلوگیری از رسانه ها و ناظران نامزدان از عکاسی و فیلمبرداری روند رای دهی (در بخش زنان با اجازه مسئولین همان بخش)',
-  'تشویق رای دهندگان به نفع یک نامزد توسط کارمندان یا دفاتر کمپاین',
-  'فیلمبرداری یا عکاسی از رای دهنده به گونه ای که سری بودن رای را نقض نماید',
-  'انتقال مرکز رای دهی خلاف طرزالعمل ها',
-  'رنگ نکردن انگشت رای دهنده هنگام رای دادن',
-  'عدم جلوگیری از رای دادن افراد کمتر از سن قانونی',
-  'خودداری از دادن فورم های شکایت به ناظران نامزدان',
-  'عدم بازگشایی به موقع مرکز رای دهی توسط کارمندان کمیسیون بدون عذر موجه',
-  'نصب و توزیع نکردن فورم نتایج مرکز رای دهی',
-  'امضا و مهر نکردن فورم های نتایج و سایر اسناد توسط کارمندان',
-  'جلوگیری از نامزدان و ناظران آنان از ثبت اعتراضات و شکایات',
-  'متوقف ساختن روند انتخابات در یک محل یا مرکز',
-] as const;
-
-/** The terms' title; the sheet's name for screen readers, which the first screen needs without the terms themselves. */
-export const TERMS_TITLE = 'Terms and Conditions';
-
-export const TERMS_TEXTS = {
-  title: TERMS_TITLE,
-  cards: [
-    {
-      heading: 'شرایط ثبت شکایت تخلف انتخاباتی',
-      intro:
-        'موارد زیر انواع تخلفات انتخاباتی در روز رای دهی مطابق قواعد و طرزالعمل های کمیسیون شکایات انتخاباتی می باشد. ' +
-        'لطفا این موارد را به دقت مطالعه نموده و شکایات خود را مطابق آن ثبت نمایید، در غیر آن شکایات دیگر ثبت نخواهد شد.',
-      items: TERMS_ITEMS,
-    },
-    {
-      heading: 'شرایط ثبت شکایت جرم انتخاباتی',
-      intro:
-        'موارد زیر انواع جرایم انتخاباتی در روز رای دهی مطابق قواعد و طرزالعمل های کمیسیون شکایات انتخاباتی می باشد. ' +
-        'لطفا این موارد را به دقت مطالعه نموده و شکایات خود را مطابق آن ثبت نمایید، در غیر آن شکایات دیگر ثبت نخواهد شد.',
-      items: TERMS_ITEMS,
-    },
-  ],
-  confirm: 'تایید',
-  /** The page form of the terms only: its deny button does nothing. */
-  deny: 'رد',
-} as const;
-
-export const REGISTRATION_TEXTS = {
-  header: 'ثبت نام',
-  helpHeading: 'راهنمایی',
-  helpLines: [
-    'لطفا نام و شماره تلفن خود را در این صفحه وارد نمایید تا بتوانید از انتخابات نظارت نمایید.',
-    'شماره تلفن خود را بدون صفر اول وارد نمایید.',
-    'تشکر از همکاری شما!',
-  ],
-  nameLabel: 'نام',
-  nameRequired: '* نام شما ضروری میباشد',
-  nameTooShort: '* نام شما برای ثبت نام ضروری می باشد',
-  phoneLabel: '(740000000) شماره تلفن:',
-  phonePlaceholder: '740000000',
-  phoneRequired: '* شماره تلفن شما ضروری میباشد',
-  phoneLength: '* شماره تلفن باید ۹ رقم باشد',
-  submit: 'ثبت نام',
-} as const;
-
-/** The monitor registration sheet's header, and its name for screen readers. */
-export const MONITOR_SHEET_HEADER = 'ثبت نام ناظر';
-
-/** The administrator login and the monitor registration of the Settings tab. */
-export const SETTINGS_TEXTS = {
-  openButton: 'تنظیمات',
-  passwordDialog: { title: 'Administrator', message: 'Please enter your login password.', minLength: 2 },
-  loggedIn: { message: 'You are logged in ', title: 'Thank you !', button: 'Okay' },
-  wrongPassword: { message: 'Please contact your admin officer !', title: 'Notification !', button: 'Okay' },
-  sheetHeader: MONITOR_SHEET_HEADER,
-  fields: {
-    candid_code: {
-      label: 'کد کاندید وکیل',
-      required: '* Candid Code is required',
-      invalid: '* Candid Code must be longer than 3 characters',
-    },
-    site_code: {
-      label: 'کد مرکز رای دهی',
-      required: '* Site Number is required',
-      invalid: '* Site Number must be longer than 3 characters',
-    },
-    user_name: {
-      label: 'نام کاربری ایمیل ادرس ',
-      required: '* User name is required',
-      invalid: '* User name must be right format',
-    },
-    user_pass: {
-      label: ' رمز کابری ',
-      required: '* User pass is required',
-      invalid: '* User pass must be right format',
-    },
-  },
-  save: 'ثبت',
-  cancel: 'انصراف',
-} as const satisfies { loggedIn: AlertText; wrongPassword: AlertText; [key: string]: unknown };
 
 /** Shown once at launch when the browser will not keep the local database (a private window, a locked store). */
 export const MSG_STORAGE_NOT_KEPT: AlertText = {

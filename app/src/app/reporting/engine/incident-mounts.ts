@@ -5,7 +5,8 @@ import type { ReportKindName } from '@ovrin/protocol';
 import type { RouteState } from '../../shell/route-states';
 import type { Settings } from '../../config/settings';
 import { MSG_PHONE_PROBLEM, type AlertText } from '../texts';
-import { wordsOf, type ErrorText, type StoredReportForm } from './report-forms';
+import { wordsOf, type StoredReportForm } from './report-forms';
+import type { ErrorText } from './show-alert';
 
 export interface IncidentMount {
   readonly name: 'dash' | 'chats';

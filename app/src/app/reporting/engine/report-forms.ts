@@ -5,13 +5,8 @@
 import { REPORT_KINDS, type ReportKind } from '@ovrin/protocol';
 import { MESSAGES } from '../../shell/texts';
 import { MSG_REPORT_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, type AlertText } from '../texts';
+import type { ErrorText } from './show-alert';
 import type { ProgressMembers } from './upload-progress';
-
-/** A message that may carry the database's own error text right after it. */
-export interface ErrorText {
-  readonly text: AlertText;
-  readonly withError?: boolean;
-}
 
 /** What a report's screen says along its road; a kind that says nothing else takes the defaults. */
 export interface ReportWords {

@@ -2,7 +2,12 @@
 
 import type { AppContext } from '../../shell/app-context';
 import { STATEMENT_NOTICE, type AlertText } from '../texts';
-import type { ErrorText } from './report-forms';
+
+/** A message that may carry the database's own error text right after it. */
+export interface ErrorText {
+  readonly text: AlertText;
+  readonly withError?: boolean;
+}
 
 export function showAlert(ctx: Pick<AppContext, 'platform'>, text: AlertText, suffix = ''): void {
   ctx.platform.alert.show(text.message + suffix, text.title, text.button);
