@@ -113,7 +113,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   });
 
   securityHeaders(app, { appDir: settings.appDir, settingsFile: settings.settingsFile });
-  if (settings.corsOrigin) enableCors(app, settings.corsOrigin);
+  if (settings.corsOrigin) await enableCors(app, settings.corsOrigin);
   compressJson(app);
 
   await app.register(exchangeRoutes, {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const NO_CACHE = 'no-cache';
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -27,8 +27,10 @@ export function cacheControlFor(fileName: string): string {
   return HASHED.test(base) || MERGED_CHUNK.test(base) ? IMMUTABLE : NO_CACHE;
 }
 
-function hasCompressedCopy(filePath: string): boolean {
-  return fs.existsSync(filePath + '.br') || fs.existsSync(filePath + '.gz');
+/** Adds Accept-Encoding to what the answer varies by, keeping what is there (Origin, under CORS). */
+function varyByEncoding(reply: FastifyReply): void {
+  const vary = String(reply.getHeader('vary') ?? '');
+  if (!/\baccept-encoding\b/i.test(vary)) reply.header('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
 }
 
 export interface StaticAppOptions {
@@ -55,10 +57,10 @@ export async function staticApp(app: FastifyInstance, { appDir, settingsFile }: 
     cacheControl: false,
     dotfiles: 'ignore',
     preCompressed: true,
-    setHeaders: (res, filePath) => {
-      res.setHeader('Cache-Control', cacheControlFor(filePath));
-      // The answer depends on Accept-Encoding wherever the build made a compressed copy.
-      if (COMPRESSED_COPY.test(filePath) || hasCompressedCopy(filePath)) res.setHeader('Vary', 'Accept-Encoding');
+    setHeaders: (reply, filePath) => {
+      reply.header('Cache-Control', cacheControlFor(filePath));
+      // Which copy goes out depends on Accept-Encoding, even when it is the file itself.
+      varyByEncoding(reply);
     },
   });
 }

@@ -6,6 +6,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { REPORT_KINDS, SERVICE_WORKER_BYPASS } from '@ovrin/protocol';
 import { chooseEncoding } from '../src/compress-json';
+import type { Settings } from '../src/settings';
 import { fieldParts, filePart, kindFields, multipart, testServer, type TestServer } from './helpers';
 // @ts-expect-error plain JavaScript module of the build scripts
 import { precompress } from '../../scripts/precompress-app.mjs';
@@ -33,7 +34,7 @@ const LARGE_FILES: Record<string, string> = {
   'ngsw.json': JSON.stringify({ hashTable: Object.fromEntries([...Array(40).keys()].map((i) => [`/chunk-${i}.js`, 'f'.repeat(40)])) }),
 };
 
-async function appServer(files: Record<string, string> = APP_FILES, compressed = false) {
+async function appServer(files: Record<string, string> = APP_FILES, compressed = false, settings: Partial<Settings> = {}) {
   server = await testServer((dataDir) => {
     const appDir = path.join(dataDir, 'app');
     for (const [name, text] of Object.entries(files)) {
@@ -41,7 +42,7 @@ async function appServer(files: Record<string, string> = APP_FILES, compressed =
       fs.writeFileSync(path.join(appDir, name), text);
     }
     if (compressed) precompress(appDir);
-    return { appDir };
+    return { appDir, ...settings };
   });
   return server;
 }
@@ -191,6 +192,37 @@ describe('cross-origin access', () => {
     expect(String(withBypass.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/)).toContain(SERVICE_WORKER_BYPASS.name);
     const denied = await server.app.inject({ method: 'POST', url: '/verify/start', headers: { origin: 'https://evil.example' }, payload: { phone: '93700000000' } });
     expect(denied.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['*', 'https://any.example', '*'],
+    ['https://app.example', 'https://app.example', 'https://app.example'],
+  ])('with CORS_ORIGIN %s answers a preflight from %s with 204, allowing %s for ten minutes', async (corsOrigin, origin, allowed) => {
+    server = await testServer({ corsOrigin });
+    const res = await server.app.inject({ method: 'OPTIONS', url: '/api/fraud_report', headers: { origin, 'access-control-request-method': 'POST' } });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    expect(res.headers['access-control-max-age']).toBe('600');
+    expect(String(res.headers['access-control-allow-methods'])).toMatch(/\bPOST\b/);
+  });
+
+  it.each([
+    ['from an origin it does not list', { origin: 'https://evil.example', 'access-control-request-method': 'POST' }],
+    ['without an origin', { 'access-control-request-method': 'POST' }],
+  ])('answers an OPTIONS %s with the usual JSON 404 and no CORS headers', async (_case, headers) => {
+    server = await testServer({ corsOrigin: 'https://app.example' });
+    const res = await server.app.inject({ method: 'OPTIONS', url: '/api/fraud_report', headers });
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toMatchObject({ error: 'NOT_FOUND' });
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('serves the app to a listed origin varying by both origin and encoding', async () => {
+    await appServer({ ...APP_FILES, ...LARGE_FILES }, true, { corsOrigin: 'https://app.example' });
+    const res = await server.app.inject({ method: 'GET', url: '/chunk-LARGE123.js', headers: { origin: 'https://app.example', 'accept-encoding': 'br' } });
+    expect(res.headers['content-encoding']).toBe('br');
+    expect(res.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(String(res.headers['vary']).toLowerCase().split(/,\s*/).sort()).toEqual(['accept-encoding', 'origin']);
   });
 });
 
