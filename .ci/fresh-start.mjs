@@ -1,15 +1,19 @@
 // The README's start command on a clean clone of its own: `npm start` installs, builds and starts the
-// report server, which then serves the app. Ends the server and removes the clone afterwards.
+// report server, which then serves the app. Stops it as a deployer would, by SIGTERM to npm, checks
+// that every process the command started has ended within the server's grace, and removes the clone.
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { awaitEnd, processTree } from '../scripts/process-tree.mjs';
 
 const repo = new URL('..', import.meta.url).pathname;
 const scratch = mkdtempSync(join(tmpdir(), 'ovrin-fresh-start-'));
 const clone = join(scratch, 'ovrin');
 const STARTUP_LIMIT_MS = 10 * 60_000;
+/** The server's default grace for uploads in flight, and a margin. */
+const STOP_LIMIT_MS = 20_000 + 5_000;
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -23,15 +27,26 @@ function freePort() {
 }
 
 let server = null;
-function stop() {
-  // npm, the start script and the server form one process group of their own.
-  if (server && server.exitCode === null) {
+async function stop() {
+  if (!server || server.exitCode !== null) return;
+  const started = processTree(server.pid);
+  try {
+    process.kill(server.pid, 'SIGTERM');
+  } catch {
+    /* already gone */
+  }
+  const left = await awaitEnd(started, STOP_LIMIT_MS);
+  if (left.length === 0) return;
+  console.error(`npm start left processes running ${STOP_LIMIT_MS} ms after SIGTERM:`);
+  for (const { pid, command } of left) {
+    console.error(`  ${pid} ${command}`);
     try {
-      process.kill(-server.pid, 'SIGTERM');
+      process.kill(pid, 'SIGKILL');
     } catch {
-      /* already gone */
+      /* ended meanwhile */
     }
   }
+  process.exitCode = 1;
 }
 
 async function check(url, test) {
@@ -70,6 +85,6 @@ try {
   console.error(`npm start on a fresh clone failed: ${error.message}`);
   process.exitCode = 1;
 } finally {
-  stop();
+  await stop();
   rmSync(scratch, { recursive: true, force: true });
 }

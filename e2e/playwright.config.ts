@@ -5,6 +5,8 @@ import { findChromium } from './support/chromium';
 export default defineConfig({
   testDir: 'tests',
   testMatch: '**/*.e2e.ts',
+  // Fails the run when a journey leaves its report server or data folder behind.
+  globalSetup: './support/journey-run.ts',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -34,6 +34,13 @@ const watch = (chunk, sink) => {
     }, 3000).unref();
   }
 };
+// Stopping the build stops the CLI; this wrapper ends once it has.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    ending = true;
+    child.kill(signal);
+  });
+}
 child.stdout.on('data', (d) => watch(d, process.stdout));
 child.stderr.on('data', (d) => watch(d, process.stderr));
 child.on('exit', async (code) => {

@@ -1,7 +1,7 @@
 // Builds the app when its output is missing or older than any of its sources.
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { spawnSync } from 'node:child_process';
+import { runOrExit } from './supervise.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 const output = join(root, 'app/dist/app/browser/index.html');
@@ -16,13 +16,13 @@ function newest(dir) {
   return latest;
 }
 
-export function buildIfStale() {
+export async function buildIfStale() {
   const sources = ['app/src', 'app/public', 'protocol/src', 'app/angular.json', 'app/ngsw-config.json'].map((p) => join(root, p));
   const sourceTime = Math.max(...sources.filter(existsSync).map((p) => (statSync(p).isDirectory() ? newest(p) : statSync(p).mtimeMs)));
   if (existsSync(output) && statSync(output).mtimeMs >= sourceTime) return;
   console.log('Building the app…');
-  const run = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (run.status !== 0) process.exit(run.status ?? 1);
+  // The app's build script itself rather than through npm, whose shell would not pass a stop on.
+  await runOrExit(process.execPath, [join(root, 'scripts/build-app.mjs')], { cwd: join(root, 'app') });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildIfStale();
+if (import.meta.url === `file://${process.argv[1]}`) await buildIfStale();
