@@ -14,6 +14,8 @@ const GRACE_MS = 3_000;
 
 const cleanups: Array<() => void> = [];
 afterEach(() => cleanups.splice(0).forEach((c) => c()));
+// A run stopped halfway ends this worker without afterEach: what it started goes with it all the same.
+process.on('exit', () => cleanups.splice(0).forEach((c) => c()));
 
 // The app is built once before, so that no start below spends its time on it.
 beforeAll(() => {
@@ -37,7 +39,14 @@ async function npmStart(): Promise<Started> {
   });
   let tree: RunningProcess[] = [];
   cleanups.push(() => {
-    for (const { pid } of stillRunning(tree)) process.kill(pid, 'SIGKILL');
+    const left = npm.exitCode === null && npm.signalCode === null ? [-npm.pid!] : [];
+    for (const pid of [...left, ...stillRunning(tree).map((p) => p.pid)]) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        /* ended meanwhile */
+      }
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
   let output = '';
