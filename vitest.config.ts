@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20_000,
+    // Nothing a test file starts outlives its process, even when the run is stopped halfway.
+    setupFiles: ['scripts/children-end-with-tests.mjs'],
   },
 });

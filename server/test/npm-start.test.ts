@@ -14,7 +14,7 @@ const GRACE_MS = 3_000;
 
 const cleanups: Array<() => void> = [];
 afterEach(() => cleanups.splice(0).forEach((c) => c()));
-// A run stopped halfway ends this worker without afterEach: what it started goes with it all the same.
+// A run stopped halfway ends this worker without afterEach: its data folders go with it all the same.
 process.on('exit', () => cleanups.splice(0).forEach((c) => c()));
 
 // The app is built once before, so that no start below spends its time on it.
