@@ -168,21 +168,22 @@ describe.each(KINDS)('the $kind checklist', (k) => {
     { outcome: 'a failed upload', end: (u: ReturnType<TestContext['fakes']['uploader']['last']>) => u.fail('connection') },
     { outcome: 'a reply without ID', end: (u: ReturnType<TestContext['fakes']['uploader']['last']>) => u.succeed('{"status":"ok"}') },
     { outcome: 'a reply that is not JSON', end: (u: ReturnType<TestContext['fakes']['uploader']['last']>) => u.succeed('<html>busy</html>') },
-  ])('after $outcome stays on the checklist in silence, its row unsent and its progress shown', async ({ end }) => {
+    { outcome: 'a reply naming another checklist', end: (u: ReturnType<TestContext['fakes']['uploader']['last']>) => u.succeed('{"ID":2}') },
+  ])('after $outcome takes its block down, returns to the menu with the system error and keeps the row unsent', async ({ end }) => {
     seedObserver(t);
     submit(required(k));
     await flush();
+    t.driver.connection.exec(`INSERT INTO ${REPORT_KINDS[k.kind].table} (id, reported_ser) VALUES (2, 'no')`);
     const upload = t.fakes.uploader.last();
     upload.progress(300, 1000);
     end(upload);
     await flush();
-    expect(rows()[0]!['reported_ser']).toBe('no');
-    expect(t.nav.visited).toEqual([]);
-    expect(t.fakes.alert.shown).toEqual([]);
+    expect(rows().map((r) => r['reported_ser'])).toEqual(['no', 'no']);
+    expect(t.nav.visited).toEqual(['tab.enhance']);
+    expect(t.fakes.alert.shown).toEqual([MSG_SYSTEM_ERROR]);
     expect(t.fakes.busy.state.visible).toBe(false);
     expect(ctrl.file_transfering).toBeNull();
-    expect(ctrl[`show_progress_${k.kind}`]).toBe(true);
-    expect(ctrl[`progressbar_${k.kind}`]).toBe(30);
+    expect(ctrl[`show_progress_${k.kind}`]).toBe(false);
   });
 
   it('offline keeps the row unsent, says so and takes the spinner and the progress block down', async () => {

@@ -1,12 +1,12 @@
 // The technical report in both mounts: stored, said "saved", posted as a form without a file, and marked
-// only by an acknowledgement of its own id; it never leaves its form.
+// only by an acknowledgement of its own id; it never leaves its form, and says when its post failed.
 
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DashCtrl } from '../../src/app/reporting/dash-ctrl';
 import { ChatsCtrl } from '../../src/app/reporting/chats-ctrl';
 import { formatDateTime } from '../../src/app/db/date-time';
 import { MESSAGES } from '../../src/app/shell/texts';
-import { MSG_SAVED } from '../../src/app/reporting/texts';
+import { MSG_SAVED, MSG_SYSTEM_ERROR } from '../../src/app/reporting/texts';
 import type { FormModel } from '../../src/app/reporting/engine/upload-fields';
 import { createTestContext, type TestContext } from '../support/test-context';
 import { CREDENTIAL, flush, OBSERVER, seedLocation, seedMonitor, seedObserver } from './report-fixtures';
@@ -86,16 +86,17 @@ describe.each(MOUNTS)('the technical report on the $mount tab', ({ make, noFix }
   });
 
   it.each([
-    { status: 200, body: '{"ID":1}', marked: 'yes', saidAgain: true },
-    { status: 200, body: '{"ID":"1"}', marked: 'yes', saidAgain: true },
-    { status: 200, body: '{"ID":null}', marked: 'no', saidAgain: false },
-    { status: 200, body: '{}', marked: 'no', saidAgain: false },
-    { status: 200, body: '{"ID":2}', marked: 'no', saidAgain: false },
-    { status: 200, body: '<html>proxy login</html>', marked: 'no', saidAgain: false },
-    { status: 500, body: '{"ID":1}', marked: 'no', saidAgain: false },
-    { status: 404, body: '', marked: 'no', saidAgain: false },
-    { status: null, body: '(no answer)', marked: 'no', saidAgain: false },
-  ])('answered $status $body the row is "$marked" and the form stays', async ({ status, body, marked, saidAgain }) => {
+    { status: 200, body: '{"ID":1}', marked: 'yes', said: MSG_SAVED, again: '"saved" again' },
+    { status: 200, body: '{"ID":"1"}', marked: 'yes', said: MSG_SAVED, again: '"saved" again' },
+    // Whatever does not acknowledge this report is a failed sending, and says so.
+    { status: 200, body: '{"ID":null}', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+    { status: 200, body: '{}', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+    { status: 200, body: '{"ID":2}', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+    { status: 200, body: '<html>proxy login</html>', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+    { status: 500, body: '{"ID":1}', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+    { status: 404, body: '', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+    { status: null, body: '(no answer)', marked: 'no', said: MSG_SYSTEM_ERROR, again: 'that the sending failed' },
+  ])('answered $status $body the row is "$marked", the form stays and says $again', async ({ status, body, marked, said }) => {
     seedObserver(t);
     ctrl.submit_technical_rep(requiredOnly());
     await flush();
@@ -106,7 +107,7 @@ describe.each(MOUNTS)('the technical report on the $mount tab', ({ make, noFix }
     await flush();
 
     expect(rows().map((r) => r['reported_ser'])).toEqual([marked, 'no']);
-    expect(t.fakes.alert.shown).toEqual(saidAgain ? [MSG_SAVED, MSG_SAVED] : [MSG_SAVED]);
+    expect(t.fakes.alert.shown).toEqual([MSG_SAVED, said]);
     expect(t.fakes.busy.state.visible).toBe(false);
     expect(t.nav.visited).toEqual([]);
     expect(ctrl.technical).toMatchObject(requiredOnly());

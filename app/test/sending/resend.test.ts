@@ -44,8 +44,6 @@ interface KindCase {
   /** The file sent and its type; none for the post. */
   readonly file: { readonly path: string; readonly mimeType: string } | null;
   readonly marked: typeof MSG_REPORT_SENT;
-  /** What a failed exchange shows: back on the menu with `msg_system_error`, or nothing. */
-  readonly failureSpeaks: boolean;
 }
 
 const KINDS: readonly KindCase[] = [
@@ -59,7 +57,6 @@ const KINDS: readonly KindCase[] = [
     stored: { image_url: PHOTO, video_url: '', audio_url: AUDIO, complin: 'yes', iec: 'true', candid: 'false' },
     file: { path: AUDIO, mimeType: 'audio/*' },
     marked: MSG_REPORT_SENT,
-    failureSpeaks: true,
   },
   {
     kind: 'logistic',
@@ -67,7 +64,6 @@ const KINDS: readonly KindCase[] = [
     stored: { image_url: PHOTO, video_url: VIDEO, audio_url: '', duration: 45, effect_event: '4', problem_resolved: 'no' },
     file: { path: VIDEO, mimeType: 'video/mp4' },
     marked: MSG_REPORT_SENT,
-    failureSpeaks: true,
   },
   {
     kind: 'other',
@@ -75,7 +71,6 @@ const KINDS: readonly KindCase[] = [
     stored: { image_url: PHOTO, video_url: '', audio_url: '', duration: 0 },
     file: { path: PHOTO, mimeType: 'image/jpeg' },
     marked: MSG_REPORT_SENT,
-    failureSpeaks: true,
   },
   {
     kind: 'technical',
@@ -86,16 +81,14 @@ const KINDS: readonly KindCase[] = [
     stored: { div_replc: 'yes', net_av: 'no', duration: 30 },
     file: null,
     marked: MSG_SAVED,
-    failureSpeaks: false,
   },
-  // A checklist sends its stored "null" for a question left unanswered, and fails in silence.
+  // A checklist sends its stored "null" for a question left unanswered.
   {
     kind: 'start',
     fields: checklistFields('start', 41),
     stored: { lock_photo_url: PHOTO, gender_man: 'null', women_numbr: 3 },
     file: { path: PHOTO, mimeType: 'image/jpeg' },
     marked: MSG_REPORT_SENT,
-    failureSpeaks: false,
   },
   {
     kind: 'during',
@@ -103,7 +96,6 @@ const KINDS: readonly KindCase[] = [
     stored: { photo_url: PHOTO, flw_instrc: '4', vtr_mch_lst: '' },
     file: { path: PHOTO, mimeType: 'image/jpeg' },
     marked: MSG_REPORT_SENT,
-    failureSpeaks: false,
   },
   {
     kind: 'end',
@@ -111,7 +103,6 @@ const KINDS: readonly KindCase[] = [
     stored: { photo_url: PHOTO, wit_vot: 'null', clsd_time: SAVED_AT },
     file: { path: PHOTO, mimeType: 'image/jpeg' },
     marked: MSG_REPORT_SENT,
-    failureSpeaks: false,
   },
 ];
 
@@ -135,11 +126,18 @@ function exchange(t: TestContext, c: KindCase, n = -1) {
       fields: post.fields,
       headers: post.headers,
       succeed: (body: string) => t.fakes.http.reply(200, body),
+      refuse: (status: number) => t.fakes.http.reply(status, '{"ID":7}'),
       fail: () => t.fakes.http.fail(),
     };
   }
   const upload = t.fakes.uploader.uploads.at(n)!;
-  return { url: upload.request.url, fields: upload.request.fields, headers: upload.request.headers, succeed: (body: string) => upload.succeed(body), fail: () => upload.fail('connection'), upload };
+  return {
+    url: upload.request.url, fields: upload.request.fields, headers: upload.request.headers,
+    succeed: (body: string) => upload.succeed(body),
+    refuse: (status: number) => upload.fail('status', { status, body: '{"ID":7}' }),
+    fail: () => upload.fail('connection'),
+    upload,
+  };
 }
 
 const sentCount = (t: TestContext) => t.fakes.uploader.uploads.length + t.fakes.http.posts.length;
@@ -215,7 +213,7 @@ describe.each(KINDS)('re-sending a stored $kind report', (c) => {
     { reply: '{"status":"ok"}', why: 'has no ID' },
     { reply: '[7]', why: 'is not a JSON object' },
     { reply: 'Thanks!', why: 'is not JSON' },
-  ])('leaves the row unsent when the reply $why', async ({ reply }) => {
+  ])('is a failed re-send when the reply $why: back on the menu with the system error, both rows unsent', async ({ reply }) => {
     storeReport(t, c);
     storeReport(t, c, 8);
     resend();
@@ -224,28 +222,26 @@ describe.each(KINDS)('re-sending a stored $kind report', (c) => {
     await flush();
 
     expect([sentFlag(7), sentFlag(8)]).toEqual(['no', 'no']);
-    const notAnAck = !reply.startsWith('{');
-    // A reply that is no acknowledgement at all is a failed re-send, and the kinds that speak of failures say so.
-    if (notAnAck && c.failureSpeaks) {
-      expect(t.nav.visited).toEqual(['tab.social']);
-      expect(t.fakes.alert.shown).toEqual([MSG_SYSTEM_ERROR]);
-    } else {
-      expect(t.nav.visited).toEqual([]);
-      expect(t.fakes.alert.shown.filter((a) => a !== MSG_WAIT_FINALISING)).toEqual([]);
-    }
+    expect(flagOf(ctrl, c)).toBe(c.file ? false : undefined);
+    expect(t.nav.visited).toEqual(['tab.social']);
+    expect(t.fakes.alert.shown).toEqual([MSG_SYSTEM_ERROR]);
   });
 
-  it('a failed exchange leaves the row unsent and says so only where the kind speaks of failures', async () => {
+  it.each([
+    { why: 'no connection', end: (sent: ReturnType<typeof exchange>) => sent.fail() },
+    { why: 'an error status', end: (sent: ReturnType<typeof exchange>) => sent.refuse(500) },
+  ])('a failed exchange ($why) takes the block down, returns to the menu with the system error and leaves the row unsent', async ({ end }) => {
     storeReport(t, c);
     resend();
     await flush();
-    exchange(t, c).fail();
+    end(exchange(t, c));
     await flush();
 
     expect(sentFlag()).toBe('no');
     expect(ctrl.file_transfering).toBeNull();
-    expect(t.nav.visited).toEqual(c.failureSpeaks ? ['tab.social'] : []);
-    expect(t.fakes.alert.shown).toEqual(c.failureSpeaks ? [MSG_SYSTEM_ERROR] : []);
+    expect(flagOf(ctrl, c)).toBe(c.file ? false : undefined);
+    expect(t.nav.visited).toEqual(['tab.social']);
+    expect(t.fakes.alert.shown).toEqual([MSG_SYSTEM_ERROR]);
   });
 
   it('with no verified observer sends nothing and takes its progress block down', async () => {
@@ -360,12 +356,12 @@ describe('re-sending incident reports from one list', () => {
     storeReport(t, fraud, 8);
     ctrl.send_fraud(7);
     await flush();
-    t.fakes.uploader.last().succeed('{"ID":null}');
+    t.fakes.uploader.last().succeed('{"ID":7}');
     ctrl.send_fraud(8);
     await flush();
 
     expect(t.fakes.uploader.uploads.map((u) => u.aborted)).toEqual([false, false]);
-    expect(t.fakes.alert.shown).toEqual([]);
+    expect(t.fakes.alert.shown).toEqual([MSG_REPORT_SENT]);
   });
 });
 

@@ -9,10 +9,13 @@ import { SEND_LISTS, type SendList } from './send-lists';
 
 export const SEND_TAB: ReportMount = { returnRoute: 'tab.social', storeFailure: {} };
 
-/** A kind's form as its list page sends it: the list's progress block and, where they differ, its words. */
+/**
+ * A kind's form as its list page sends it: the list's progress block and, where they differ, its words.
+ * A re-send that no acknowledgement of its own report answers has failed, whatever the kind.
+ */
 export function resendFormOf(list: SendList): StoredReportForm {
   const form: StoredReportForm = REPORT_FORMS[list.kind];
-  return { ...form, progress: list.progress, words: { ...form.words, ...list.words } };
+  return { ...form, progress: list.progress, unmatchedFails: true, words: { ...form.words, ...list.words } };
 }
 
 /** The members a list page calls; the result members (`win_fraud`, `fail_start_form`, …) are called by name. */

@@ -1,13 +1,13 @@
 // The result of a stored report's exchange: the acknowledgement marks the row it names as sent; a failure
-// leaves the row unsent for the Send tab. An acknowledgement of an aborted or replaced upload still marks
-// its own row (the server has that report), but only the newest upload speaks on the screen.
+// leaves the row unsent for the Send tab and says so. An acknowledgement of an aborted or replaced upload
+// still marks its own row (the server has that report), but only the newest upload speaks on the screen.
 
 import type { AppContext } from '../../shell/app-context';
 import { createTableSql } from '../../db/table-sql';
 import { MSG_SYSTEM_ERROR } from '../texts';
 import type { ReportMount } from './incident-mounts';
 import { wordsOf, type StoredReportForm } from './report-forms';
-import { tableOf } from './report-screen';
+import { membersOf, tableOf } from './report-screen';
 import { release, type UploadingScreen } from './running-upload';
 import { speaksForScreen, type SentReport } from './send-report';
 import { showAlert, showErrorText } from './show-alert';
@@ -25,11 +25,10 @@ export function acknowledgeReport(
   if (sent.run) release(screen, sent.run);
   const { ctx } = screen;
   const ack = readAck(reply.body, sent.id);
-  if (ack.kind === 'not_json') {
-    console.warn(`${form.kind.path}: the reply is not an acknowledgement`);
-    if (!speaks) return;
-    ctx.platform.busy.hide();
-    return afterFailure(ctx, form, mount);
+  if (ack.kind === 'not_json' || (ack.kind === 'unmatched' && form.unmatchedFails)) {
+    console.warn(`${form.kind.path}: the reply acknowledges no report ${sent.id}`);
+    if (speaks) afterFailure(screen, form, mount);
+    return;
   }
   if (ack.kind === 'matched') mark_report_sent(ctx, form, mount, sent.id, speaks);
   if (speaks) ctx.platform.busy.hide();
@@ -66,13 +65,17 @@ export function mark_report_sent(ctx: AppContext, form: StoredReportForm, mount:
 export function reportUploadFailed(screen: UploadingScreen, form: StoredReportForm, mount: ReportMount, sent: SentReport): void {
   const speaks = speaksForScreen(screen, sent);
   if (sent.run) release(screen, sent.run);
-  if (!speaks) return;
-  screen.ctx.platform.busy.hide();
-  afterFailure(screen.ctx, form, mount);
+  if (speaks) afterFailure(screen, form, mount);
 }
 
-function afterFailure(ctx: AppContext, form: StoredReportForm, mount: ReportMount): void {
-  if (!form.failureReturns) return;
-  ctx.nav.go(mount.returnRoute);
+/**
+ * Nothing is on its way any more, so nothing may look as if it were: the spinner and the progress block
+ * go, and every kind says so with the same message, where its acknowledgement would have gone.
+ */
+function afterFailure(screen: UploadingScreen, form: StoredReportForm, mount: ReportMount): void {
+  const { ctx } = screen;
+  ctx.platform.busy.hide();
+  if (form.progress) membersOf(screen)[form.progress.flag] = false;
+  if (wordsOf(form).ackReturns) ctx.nav.go(mount.returnRoute);
   showAlert(ctx, MSG_SYSTEM_ERROR);
 }

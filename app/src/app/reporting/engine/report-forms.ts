@@ -18,7 +18,7 @@ export interface ReportWords {
   readonly marked: AlertText;
   /** When marking the acknowledged row failed. */
   readonly markFailed: ErrorText;
-  /** Whether the acknowledgement takes the screen back to its tab's root page. */
+  /** Whether the acknowledgement, and a failed exchange, take the screen back to its tab's root page. */
   readonly ackReturns: boolean;
   /** Whether a failed marking goes back there too before it says so; as `ackReturns` unless given. */
   readonly markFailedReturns?: boolean;
@@ -49,8 +49,11 @@ export interface StoredReportForm {
   readonly evidence: { readonly by: 'choose' } | { readonly by: 'photo'; readonly field: string } | { readonly by: 'none' };
   /** What a field without a value is stored as: SQL NULL on incident forms. */
   readonly unanswered: null | 'null';
-  /** Whether a failed exchange returns to the tab's root page and says so. */
-  readonly failureReturns: boolean;
+  /**
+   * Whether a reply that names no report of this sending (no `ID`, a null one, another report's) is a
+   * failed exchange, said as one; otherwise it only leaves the row unsent.
+   */
+  readonly unmatchedFails: boolean;
   readonly words?: Partial<ReportWords>;
 }
 
@@ -81,11 +84,11 @@ function problemForm<const K extends 'logistic' | 'other'>(kind: K) {
     fieldOf: SITE_FIELDS,
     evidence: { by: 'choose' },
     unanswered: null,
-    failureReturns: true,
+    unmatchedFails: false,
   } as const satisfies StoredReportForm;
 }
 
-/** A voting-day checklist: fields named like their columns, one photo, "null" for what is unanswered, silent on failure. */
+/** A voting-day checklist: fields named like their columns, one photo, "null" for what is unanswered. */
 function checklistForm<const K extends 'start' | 'during' | 'end'>(kind: K, photo: string) {
   return {
     kind: REPORT_KINDS[kind],
@@ -97,7 +100,7 @@ function checklistForm<const K extends 'start' | 'during' | 'end'>(kind: K, phot
     fieldOf: {},
     evidence: { by: 'photo', field: photo },
     unanswered: 'null',
-    failureReturns: false,
+    unmatchedFails: true,
   } as const satisfies StoredReportForm;
 }
 
@@ -113,7 +116,7 @@ export const REPORT_FORMS = {
     fieldOf: FRAUD_FIELDS,
     evidence: { by: 'choose' },
     unanswered: null,
-    failureReturns: true,
+    unmatchedFails: false,
   },
   logistic: problemForm('logistic'),
   other: problemForm('other'),
@@ -128,7 +131,7 @@ export const REPORT_FORMS = {
     fieldOf: SITE_FIELDS,
     evidence: { by: 'none' },
     unanswered: null,
-    failureReturns: false,
+    unmatchedFails: true,
     words: {
       stored: MSG_SAVED,
       storeFailed: { text: MESSAGES.msg_contact_admin, withError: true },
