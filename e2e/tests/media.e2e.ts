@@ -185,6 +185,23 @@ test.describe('re-encoding a picked MP4', () => {
   });
 });
 
+test.describe('removing a clip', () => {
+  test('removes a clip of the media folder, takes one already gone in its stride, and touches nothing outside it', async ({ page }) => {
+    await openHarness(page);
+    const clip = await page.evaluate(() => (window as any).harness.storeBytes('video_20261228_151700_0003.webm', 2000));
+    const kept = await page.evaluate(() => (window as any).harness.storeBytes('video_video_20261228_151700_0003.mp4', 1000));
+    await page.evaluate(() => (window as any).harness.storeOutside('ovrin-other.bin'));
+
+    expect(await page.evaluate((p) => (window as any).harness.discard(p), clip)).toEqual({ path: clip });
+    expect(await page.evaluate((p) => (window as any).harness.discard(p), clip)).toEqual({ path: clip });
+    expect(await page.evaluate(() => (window as any).harness.storedNames())).toEqual([kept.split('/').pop()]);
+    for (const outside of ['/opfs/ovrin-other.bin', '/opfs/media/../ovrin-other.bin', 'file:///data/camera/ovrin-other.bin']) {
+      expect(await page.evaluate((p) => (window as any).harness.discard(p), outside), outside).toMatchObject({ reason: 'failed' });
+    }
+    expect(await page.evaluate(() => (window as any).harness.rootNames())).toContain('ovrin-other.bin');
+  });
+});
+
 test.describe('photo from the file chooser', () => {
   test('is re-encoded as JPEG at the asked quality and stored', async ({ page }) => {
     await openHarness(page);

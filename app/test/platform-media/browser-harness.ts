@@ -78,6 +78,28 @@ const harness = {
     await sink.write(await (await fetch(url)).blob());
     return sink.close();
   },
+  /** Removes a captured clip as the app does once its re-encoded file has taken its place. */
+  async discard(path: string): Promise<Outcome> {
+    try {
+      await capture.discardClip(path);
+      return { path };
+    } catch (error) {
+      return { error: String(error), reason: error instanceof FacilityError ? error.reason : undefined };
+    }
+  },
+  /** A file at the top of the private file system, outside the media folder. */
+  async storeOutside(name: string): Promise<void> {
+    const root = await navigator.storage.getDirectory();
+    const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+    await writable.write(new Uint8Array(10));
+    await writable.close();
+  },
+  async rootNames(): Promise<string[]> {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const key of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(key);
+    return names.sort();
+  },
   /** Stores the given bytes as a file of the media folder. */
   async storeBase64(name: string, base64: string): Promise<string> {
     const sink = await opfsFileStore.create(name);

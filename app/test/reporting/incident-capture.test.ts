@@ -1,14 +1,18 @@
 // Evidence and picked times on the incident forms in both mounts: one piece of evidence at a time, the
-// video re-encoded under the wait; the mounts differ in the longest sound recording and in the wait.
+// video re-encoded under the wait and its clip removed once no report needs it; the mounts differ in the
+// longest sound recording and in the wait.
 
+import { REPORT_KINDS, URGENT_TABLE } from '@ovrin/protocol';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { createTableSql, defineTable } from '../../src/app/db/table-sql';
+import { tableOf } from '../../src/app/reporting/engine/report-screen';
 import { DashCtrl } from '../../src/app/reporting/dash-ctrl';
 import { ChatsCtrl } from '../../src/app/reporting/chats-ctrl';
 import { formatDateTime } from '../../src/app/db/date-time';
 import type { FormModel } from '../../src/app/reporting/engine/upload-fields';
 import { MSG_VIDEO_READY, MSG_VIDEO_WAIT } from '../../src/app/reporting/texts';
 import { createTestContext, type TestContext } from '../support/test-context';
-import { flush } from './report-fixtures';
+import { flush, seedObserver } from './report-fixtures';
 
 const MOUNTS = [
   { mount: 'Home', make: (t: TestContext) => new DashCtrl(t.ctx) },
@@ -58,6 +62,8 @@ describe.each(CASES)('$kind evidence on the $mount tab', ({ kind, make, audioSec
     expect(model()).toMatchObject({ image_url: '', audio_url: '', video_url: '/opfs/media/video_video_2.mp4', file_url: '/opfs/media/video_video_2.mp4' });
     expect(t.fakes.busy.state.visible).toBe(false);
     expect(t.fakes.blockingDialog.shown).toEqual([MSG_VIDEO_READY]);
+    // The re-encoded file takes the clip's place, and the clip itself leaves the phone's storage.
+    expect(t.fakes.mediaCapture.discarded).toEqual(['/opfs/media/video_2.webm']);
 
     t.fakes.mediaCapture.nextAudio('/opfs/media/audio_3.webm');
     call(`take_${kind}_audio`);
@@ -75,6 +81,22 @@ describe.each(CASES)('$kind evidence on the $mount tab', ({ kind, make, audioSec
     expect(t.fakes.busy.state.visible).toBe(false);
     expect(t.fakes.blockingDialog.shown).toEqual([]);
     expect(t.fakes.alert.shown).toEqual([]);
+    expect(t.fakes.mediaCapture.discarded).toEqual([]);
+  });
+
+  it('keeps a clip that a report stored during its re-encoding names, and sends that report with it', async () => {
+    seedObserver(t);
+    t.fakes.mediaCapture.nextVideo('/opfs/media/video_6.webm');
+    call(`take_${kind}_video`);
+    await flush();
+    (ctrl[`submit_${kind}_rep`] as (m: FormModel) => void).call(ctrl, { ...model(), site_name: 'Lycee Habibia', site_number: '1024' });
+    await flush();
+    expect(t.fakes.uploader.last().request.filePath).toBe('/opfs/media/video_6.webm');
+
+    t.fakes.transcoder.succeedWith('/opfs/media/video_video_6.mp4');
+    await flush();
+    expect(model()).toMatchObject({ video_url: '/opfs/media/video_video_6.mp4' });
+    expect(t.fakes.mediaCapture.discarded).toEqual([]);
   });
 
   it('leaves a video in place when the camera is opened and cancelled', async () => {
@@ -86,6 +108,27 @@ describe.each(CASES)('$kind evidence on the $mount tab', ({ kind, make, audioSec
     call(`take_${kind}_photo`);
     await flush();
     expect(model()).toMatchObject({ image_url: '', video_url: '/opfs/media/video_video_5.mp4', file_url: '/opfs/media/video_video_5.mp4' });
+  });
+});
+
+describe('a clip whose re-encoded file has taken its place', () => {
+  it.each([
+    { table: 'urgnt_reprt', column: 'file_url' },
+    { table: 'start_rep', column: 'lock_photo_url' },
+    { table: 'end_rep', column: 'photo_url' },
+    { table: 'logistic_rep', column: 'audio_url' },
+  ])('stays while a stored row of $table names it in $column', async ({ table, column }) => {
+    const t = createTestContext();
+    const ctrl = new ChatsCtrl(t.ctx) as unknown as Record<string, () => void>;
+    const def = table === URGENT_TABLE.table ? defineTable(table, URGENT_TABLE.columns) : tableOf(Object.values(REPORT_KINDS).find((k) => k.table === table)!);
+    t.driver.connection.exec(createTableSql(def));
+    t.driver.connection.exec(`INSERT INTO ${table} (${column}) VALUES ('/opfs/media/video_8.webm')`);
+
+    t.fakes.mediaCapture.nextVideo('/opfs/media/video_8.webm');
+    t.fakes.transcoder.succeedWith('/opfs/media/video_video_8.mp4');
+    ctrl['take_fraud_video']!.call(ctrl);
+    await flush();
+    expect(t.fakes.mediaCapture.discarded).toEqual([]);
   });
 });
 

@@ -66,7 +66,7 @@ describe('urgent reports', () => {
     expect(t.fakes.busy.state.visible).toBe(false);
   });
 
-  it('sends a video without a category and without a spinner, after the notice that it is ready', async () => {
+  it('sends a video without a category and without a spinner, after the notice that it is ready, and removes the clip it replaced', async () => {
     t.fakes.mediaCapture.nextVideo(CLIP);
     t.fakes.transcoder.succeedWith('/opfs/media/video_video_2.mp4');
     dash.take_urgent_video();
@@ -74,10 +74,13 @@ describe('urgent reports', () => {
     expect(t.fakes.busy.state).toEqual({ visible: true, text: MSG_VIDEO_WAIT, notCancellable: true });
     expect(t.fakes.blockingDialog.shown).toEqual([MSG_VIDEO_READY]);
     expect(dash.SubmitUrgentVideoModal.shown).toBe(false);
+    // The clip stays until the sheet holds the re-encoded file in its place.
+    expect(t.fakes.mediaCapture.discarded).toEqual([]);
     t.fakes.blockingDialog.dismiss();
     await flush();
     expect(dash.SubmitUrgentVideoModal.shown).toBe(true);
     expect(t.fakes.busy.state.visible).toBe(false);
+    expect(t.fakes.mediaCapture.discarded).toEqual([CLIP]);
 
     dash.submit_video_urgent_clicked(dash.urgent_report);
     await flush();
@@ -98,6 +101,7 @@ describe('urgent reports', () => {
     expect(dash.urgent_report.file_url).toBe(CLIP);
     expect(t.fakes.busy.state.visible).toBe(false);
     expect(t.fakes.blockingDialog.shown).toEqual([]);
+    expect(t.fakes.mediaCapture.discarded).toEqual([]);
   });
 
   it.each([

@@ -52,6 +52,10 @@ export class MediaCaptureOnFirstUse implements MediaCapture {
     const picked = held(pickClip('audio'));
     return this.adapter().then((capture) => capture.keepPicked(picked, 'audio', maxSeconds));
   }
+
+  discardClip(path: string): Promise<void> {
+    return this.adapter().then((capture) => capture.discardClip(path));
+  }
 }
 
 export class TranscoderOnFirstUse implements VideoTranscoder {

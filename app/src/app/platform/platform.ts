@@ -85,6 +85,11 @@ export interface MediaCapture {
   captureVideo(maxSeconds: number): Promise<string>;
   /** One sound recording of at most `maxSeconds`; resolves with the captured file's full path. */
   captureAudio(maxSeconds: number): Promise<string>;
+  /**
+   * Removes a clip that a capture kept in the app's own storage, once nothing needs it any more; a path
+   * outside that storage is never touched. Rejects when the clip could not be removed.
+   */
+  discardClip(path: string): Promise<void>;
 }
 
 export interface TranscodeOptions {

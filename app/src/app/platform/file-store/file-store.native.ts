@@ -59,6 +59,19 @@ export class NativeFileStore implements FileStore {
     };
   }
 
+  async remove(path: string): Promise<void> {
+    const name = lastSegment(path);
+    const stored = `media/${name}`;
+    // Only a file URI of the data folder's media: a path the phone's own apps gave is never ours to remove.
+    const ours = isPlainFileName(name) && (await Filesystem.getUri({ path: stored, directory: Directory.Data })).uri === path;
+    if (!ours) throw new FacilityError('failed', `not a stored media path: ${path}`);
+    const present = await Filesystem.stat({ path: stored, directory: Directory.Data }).then(
+      () => true,
+      () => false,
+    );
+    if (present) await Filesystem.deleteFile({ path: stored, directory: Directory.Data });
+  }
+
   async open(path: string): Promise<File> {
     try {
       const reply = await fetch(Capacitor.convertFileSrc(path));

@@ -15,4 +15,6 @@ export interface FileStore {
   create(name: string): Promise<FileSink>;
   /** The stored file at a path, backed by the disk where the platform allows it. */
   open(path: string): Promise<File>;
+  /** Removes the file at a path of the media folder; rejects for any other path. A file already gone is no failure. */
+  remove(path: string): Promise<void>;
 }

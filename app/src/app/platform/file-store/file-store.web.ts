@@ -28,9 +28,14 @@ export class OpfsFileStore implements FileStore {
       () => false,
     );
     const handle = await folder.getFileHandle(name, { create: true });
+    // A file that was already there keeps its old content; only a new, empty entry goes.
+    const dropNew = () => (existed ? Promise.resolve() : folder.removeEntry(name).catch(() => undefined));
     // The writable keeps its data in a swap file on disk and swaps it in on close, so a half-written
     // recording never shows under its name.
-    const writable = await handle.createWritable();
+    const writable = await handle.createWritable().catch(async (error: unknown) => {
+      await dropNew();
+      throw error;
+    });
     let queue: Promise<void> = Promise.resolve();
     return {
       write(data) {
@@ -38,17 +43,31 @@ export class OpfsFileStore implements FileStore {
         return queue;
       },
       async close() {
-        await queue;
-        await writable.close();
+        try {
+          await queue;
+          await writable.close();
+        } catch (error) {
+          // A file that could not be finished (the disk full, say) leaves nothing under its name.
+          await writable.abort().catch(() => undefined);
+          await dropNew();
+          throw error;
+        }
         return OPFS_MEDIA_PREFIX + name;
       },
       async abort() {
         await queue.catch(() => undefined);
         await writable.abort().catch(() => undefined);
-        // A file that was already there keeps its old content; only a new, empty entry goes.
-        if (!existed) await folder.removeEntry(name).catch(() => undefined);
+        await dropNew();
       },
     };
+  }
+
+  async remove(path: string): Promise<void> {
+    const name = nameOf(path);
+    const folder = await mediaFolder();
+    await folder.removeEntry(name).catch((error: unknown) => {
+      if ((error as { name?: string })?.name !== 'NotFoundError') throw new FacilityError('failed', `${path} not removed`, error);
+    });
   }
 
   async open(path: string): Promise<File> {

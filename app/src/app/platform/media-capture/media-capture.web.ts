@@ -67,6 +67,11 @@ export class WebMediaCapture implements MediaCapture {
     return this.keepPicked(pickClip(kind), kind, maxSeconds);
   }
 
+  /** Only what this adapter kept can be removed: the store refuses every other path. */
+  discardClip(path: string): Promise<void> {
+    return this.store.remove(path);
+  }
+
   /** A capture through the chooser, already open: it was opened straight from the tap, before this adapter loaded. */
   keepPicked(picked: Promise<File>, kind: 'video' | 'audio', maxSeconds: number): Promise<string> {
     return picked.then((file) => keepPicked(file, kind, maxSeconds, this.store));

@@ -6,6 +6,7 @@ import { videoTranscodeOptions } from '../../platform/transcoder/transcode-optio
 import { MEDIA_FIELDS, type MediaField } from '../engine/report-forms';
 import type { FormModel } from '../engine/upload-fields';
 import { MSG_VIDEO_READY, MSG_VIDEO_WAIT } from '../texts';
+import { discardCapture } from './discard-capture';
 
 export const FORM_PHOTO_QUALITY = 50;
 export const URGENT_PHOTO_QUALITY = 25;
@@ -37,10 +38,17 @@ export function transcode_video(ctx: AppContext, path: string, dismissable: bool
   ctx.platform.transcoder.transcode(path, videoTranscodeOptions(path)).then(done, failed);
 }
 
-/** A form's clip: held at once, so a report stored during the re-encoding carries it. */
+/**
+ * A form's clip: held at once, so a report stored during the re-encoding carries it. Once `done` has put
+ * the re-encoded file in its place, the clip itself goes; a failed re-encoding keeps it, as the form does.
+ */
 export function formVideoCaptured(ctx: AppContext, model: FormModel, path: string, dismissable: boolean, done: Done, failed: Failed): void {
   setEvidence(model, 'video_url', path);
-  transcode_video(ctx, path, dismissable, done, failed);
+  const reencoded = (output: string) => {
+    done(output);
+    discardCapture(ctx, path, output);
+  };
+  transcode_video(ctx, path, dismissable, reencoded, failed);
 }
 
 export function formVideoReencoded(ctx: AppContext, model: FormModel, path: string): void {

@@ -3,6 +3,7 @@
 import type { AppContext } from '../../shell/app-context';
 import { MSG_VIDEO_READY } from '../texts';
 import { capture_photo, capture_video, captureFailed, transcode_video, URGENT_PHOTO_QUALITY } from '../capture/evidence-capture';
+import { discardCapture } from '../capture/discard-capture';
 import { closeUrgentSheet, submitUrgent, urgentDelivered, urgentFailed, type SentUrgent, type UrgentScreen } from './urgent-report';
 import { URGENT_SENDERS, type UrgentReport } from './urgent-senders';
 
@@ -43,7 +44,9 @@ const members: { [K in keyof UrgentMembers]: (this: Host, ...args: Parameters<Ur
   },
   onSuccess_urgent_video(path) {
     this.urgent_report.file_url = path;
-    transcode_video(this.ctx, path, false, (p) => void this.success_edit_vido(p), (e) => this.fail_edit_vido(e));
+    // The clip goes once the sheet holds the re-encoded file; a failed re-encoding sends the clip itself.
+    const reencoded = (output: string) => void this.success_edit_vido(output).then(() => discardCapture(this.ctx, path, output));
+    transcode_video(this.ctx, path, false, reencoded, (e) => this.fail_edit_vido(e));
   },
   onFail_urgent_video: captureFailed,
   /** The busy text stays up behind the notice until the observer has read it. */
