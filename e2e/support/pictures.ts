@@ -19,17 +19,17 @@ export function cameraFile(name = 'camera.jpg') {
 }
 
 /**
- * A 7 s WebM clip of a busy picture with sound: it re-encodes to about the 1 Mbit/s the app asks for,
- * so the app's upload is about 1 MB.
+ * A WebM clip of a busy picture with sound, 7 s unless told: it re-encodes to about the 1 Mbit/s the
+ * app asks for, so the app's upload of 7 s is about 1 MB.
  */
-export function busyClip(): Buffer {
+export function busyClip(seconds = 7): Buffer {
   const scratch = mkdtempSync(join(tmpdir(), 'ovrin-clip-'));
   try {
     const file = join(scratch, 'clip.webm');
     execFileSync('ffmpeg', [
       '-v', 'error', '-y',
-      '-f', 'lavfi', '-i', 'testsrc2=size=640x360:rate=30:duration=7',
-      '-f', 'lavfi', '-i', 'sine=frequency=440:sample_rate=48000:duration=7',
+      '-f', 'lavfi', '-i', `testsrc2=size=640x360:rate=30:duration=${seconds}`,
+      '-f', 'lavfi', '-i', `sine=frequency=440:sample_rate=48000:duration=${seconds}`,
       '-c:v', 'libvpx', '-deadline', 'realtime', '-b:v', '2M', '-c:a', 'libopus', file,
     ]);
     return readFileSync(file);

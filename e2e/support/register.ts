@@ -2,7 +2,7 @@
 // phone verification, reading the one-time code from the server's development route.
 
 import { expect, type Page } from '@playwright/test';
-import { MESSAGES, TERMS_TEXTS } from './app-texts';
+import { MESSAGES, MSG_REPORT_SENT, MSG_WAIT_FINALISING, TERMS_TEXTS } from './app-texts';
 import type { RunningServer } from './report-server';
 
 export const OBSERVER = { name: 'Farid Ahmadi', phone: '700123456' };
@@ -17,6 +17,16 @@ export async function dismissAlert(page: Page, message: string): Promise<void> {
   await expect(dialog).toBeVisible();
   await dialog.locator('button.alert-button').click();
   await expect(dialog).toHaveCount(0);
+}
+
+/** The thanks for a report that reached the server; the notices that its answer was pending may stand under it. */
+export async function dismissThanks(page: Page): Promise<void> {
+  await dismissAlert(page, MSG_REPORT_SENT.message);
+  const waiting = alertWith(page, MSG_WAIT_FINALISING.message);
+  for (let left = await waiting.count(); left > 0; left--) {
+    await waiting.last().locator('button.alert-button').click();
+    await expect(waiting).toHaveCount(left - 1);
+  }
 }
 
 export async function lastCode(server: RunningServer, phone: string): Promise<string> {

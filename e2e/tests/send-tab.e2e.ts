@@ -11,13 +11,13 @@ import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
 import { REPORT_KINDS } from '@ovrin/protocol';
 import {
-  LIST_BADGES, MESSAGES, MSG_ALREADY_SENT, MSG_REPORT_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, MSG_WAIT_FINALISING, PAGE_TITLES, SEND_MENU,
+  LIST_BADGES, MESSAGES, MSG_ALREADY_SENT, MSG_SAVED, MSG_SYSTEM_ERROR, MSG_WAIT_FINALISING, PAGE_TITLES, SEND_MENU,
 } from '../support/app-texts';
 import { MONITOR, setAdministratorPassword, storeMonitorRegistration } from '../support/monitor';
 import { cameraFile } from '../support/pictures';
 import { expectProgressShown, recordProgressTimeline, serviceWorkerInControl, shownWhileSending } from '../support/progress-timeline';
 import { receptions } from '../support/receptions';
-import { alertWith, dismissAlert, OBSERVER, registerObserver } from '../support/register';
+import { alertWith, dismissAlert, dismissThanks, OBSERVER, registerObserver } from '../support/register';
 import { slowLink, WEAK_CELL } from '../support/slow-link';
 
 test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitude: 69.17 }, timezoneId: 'Asia/Kabul' });
@@ -25,16 +25,6 @@ test.use({ permissions: ['geolocation'], geolocation: { latitude: 34.52, longitu
 /** When the report was saved, and a later moment for its re-send. */
 const SAVED = '2026-09-28T07:15:00+04:30';
 const LATER = '2026-09-28T09:40:00+04:30';
-
-/** The thanks for a report that reached the server; the notice that its answer was pending may stand under it. */
-async function dismissThanks(page: Page): Promise<void> {
-  await dismissAlert(page, MSG_REPORT_SENT.message);
-  const waiting = alertWith(page, MSG_WAIT_FINALISING.message);
-  for (let left = await waiting.count(); left > 0; left--) {
-    await waiting.last().locator('button.alert-button').click();
-    await expect(waiting).toHaveCount(left - 1);
-  }
-}
 
 /** Stores a fraud report from the Monitoring menu while the phone is offline. */
 async function storeFraudOffline(page: Page, context: BrowserContext, photo = cameraFile()): Promise<void> {
@@ -190,21 +180,24 @@ test('an opening checklist stored offline is re-sent with "null" for every quest
 
   await context.setOffline(false);
   await page.clock.setFixedTime(LATER);
-  const list = await openList(page, 'tab.start_list_view');
-  const row = list.getByTestId('unsent-report');
+  let list = await openList(page, 'tab.start_list_view');
+  let row = list.getByTestId('unsent-report');
   await expect(row.locator('h2')).toHaveText(`KBL-01 ${LIST_BADGES.unsent}`);
   await expect(row.locator('p')).toHaveText('0101-3');
-  // The first re-send reaches the server, but its answer is lost: a checklist says nothing then, and the
-  // open list still shows the checklist unsent, so the observer taps it again.
+  // The first re-send reaches the server, but its answer is lost: the list says so and goes back to the
+  // menu, and the checklist is still listed unsent, so the observer taps it again.
   await page.route('**/api/start_report', async (route) => {
     await route.fetch();
     await route.abort('connectionfailed');
   }, { times: 1 });
   await row.click();
-  await expect.poll(() => receptions(server, '/api/start_report').length).toBe(1);
+  await dismissAlert(page, MSG_SYSTEM_ERROR.message);
   const waiting = alertWith(page, MSG_WAIT_FINALISING.message);
   if (await waiting.count()) await dismissAlert(page, MSG_WAIT_FINALISING.message);
-  await expect(page).toHaveURL(/#\/tab\/start_list_view$/);
+  await expect(page).toHaveURL(/#\/tab\/social$/);
+  expect(receptions(server, '/api/start_report')).toHaveLength(1);
+  list = await openList(page, 'tab.start_list_view');
+  row = list.getByTestId('unsent-report');
   await row.click();
   await dismissThanks(page);
   await expect(page).toHaveURL(/#\/tab\/social$/);
