@@ -1,7 +1,6 @@
-// A voting checklist and a technical report whose sending fails, first from their form and then from
-// the Send tab, with the service worker in control: offline, the photo gone from the phone, an error
-// status, a reply without ID. Each time the page takes its block and spinner down and says what went
-// wrong, as the incident forms do, and the report stays unsent for the Send tab.
+// A voting checklist and a technical report failing to go out (offline, the photo gone, an error status,
+// a reply without ID), from their form and from the Send tab, the service worker in control: each time
+// nothing stays on screen as if under way, the observer is told, and the report stays unsent.
 
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
