@@ -1,5 +1,5 @@
 // Locks an observer's phones out: revokes every device credential of a verified number in the store the
-// settings name (DATA_DIR, DATABASE_URL). Running servers refuse them within half a minute.
+// settings name (DATA_DIR, DATABASE_URL). Running servers refuse them within two seconds.
 //   npm run revoke-credentials -w server -- 700123456
 import { nationalNumber } from '../src/auth/device-credentials';
 import { readSettings } from '../src/settings';

@@ -48,6 +48,8 @@ export async function exchangeRoutes(app: FastifyInstance, { store, media, crede
         const named = collector.fields.find(([name]) => name === exchange.observerField)?.[1];
         if (named !== request.observer!.number) throw refusal('CREDENTIAL_NUMBER_MISMATCH');
         report = collector.report();
+        // An upload takes minutes on a slow link: a credential revoked meanwhile stores nothing.
+        await credentials.authenticate(request.headers.authorization);
         await store.addReception({
           path: exchange.path,
           receivedAt: new Date(now()).toISOString(),

@@ -2,10 +2,12 @@
 // for the number the exchange names; anything else is refused with 401 before anything is stored.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REGISTRATION, REPORT_KINDS, URGENT_FIELDS, type Field } from '@ovrin/protocol';
-import { newCredential } from '../src/auth/device-credentials';
+import { CREDENTIAL_CACHE_MS, newCredential } from '../src/auth/device-credentials';
 import {
   OBSERVER_NUMBER, deviceCredential, fieldParts, filePart, kindFields, multipart, sampleFields, testServer, urlEncoded,
   type TestServer,
@@ -90,7 +92,34 @@ describe('revocation', () => {
     }).toString();
     expect(out).toContain(`1 device credential(s) of ${OBSERVER_NUMBER} revoked`);
     expect((await send()).statusCode).toBe(200);
-    clock += 30_000;
+    clock += CREDENTIAL_CACHE_MS;
     expect((await send()).json()).toMatchObject({ error: 'CREDENTIAL_INVALID' });
+  });
+
+  it('stores nothing of an upload whose credential was revoked while its body was arriving', async () => {
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { payload, headers } = multipart([filePart('video/mp4', Buffer.alloc(64 * 1024, 1), 'clip.mp4'), ...fieldParts(kindFields(REPORT_KINDS.fraud, '4'))]);
+    const request = http.request({
+      port: (server.app.server.address() as AddressInfo).port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report',
+      headers: { ...headers, ...server.auth, 'content-length': String(payload.length) },
+    });
+    const answer = new Promise<{ status: number; error: string }>((resolve, reject) => {
+      request.on('response', (res) => {
+        let body = '';
+        res.on('data', (d) => (body += d));
+        res.on('end', () => resolve({ status: res.statusCode!, error: JSON.parse(body).error }));
+      });
+      request.on('error', reject);
+    });
+    request.write(payload.subarray(0, 32 * 1024));
+    const tmp = path.join(server.dataDir, 'tmp');
+    while (!fs.readdirSync(tmp).some((f) => f.endsWith('.part'))) await new Promise((r) => setTimeout(r, 10));
+
+    await server.store.revokeCredentials(`93${OBSERVER_NUMBER}`, clock);
+    clock += CREDENTIAL_CACHE_MS;
+    request.end(payload.subarray(32 * 1024));
+    expect(await answer).toEqual({ status: 401, error: 'CREDENTIAL_INVALID' });
+    expect(await server.store.receptions()).toEqual([]);
+    expect(server.files()).toEqual([]);
   });
 });

@@ -6,8 +6,11 @@ import { HttpError } from '../errors';
 import type { CredentialStore } from '../store/store';
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
-/** A valid credential is looked up again after this long, so a revocation reaches every process soon. */
-export const CREDENTIAL_CACHE_MS = 30_000;
+/**
+ * A valid credential is looked up again after this long, so that a revocation reaches every process of
+ * every machine within it; a lookup by its primary key costs little, in SQLite as in PostgreSQL.
+ */
+export const CREDENTIAL_CACHE_MS = 2_000;
 const CACHE_ENTRIES = 10_000;
 
 export interface Observer {
