@@ -1,7 +1,8 @@
 // Several worker processes on one port (Node's cluster): the primary starts the workers, replaces one
-// that dies, and on SIGINT or SIGTERM lets each finish and stop. The workers share the data folder
-// (SQLite in WAL mode) or one PostgreSQL database; each settles at its start the temporary files of
-// processes that no longer run, so a replacement also names the files its predecessor had stored.
+// that dies, and on SIGINT or SIGTERM lets each finish and stop. Each worker accepts its own connections
+// from the shared socket. The workers share the data folder (SQLite in WAL mode) or one PostgreSQL
+// database; each settles at its start the temporary files of processes that no longer run, so a
+// replacement also names the files its predecessor had stored.
 import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './settings';
 import { startupNotices } from './startup-notices';
@@ -62,5 +63,9 @@ export function runPrimary(settings: Settings, fail: (message: string) => never)
   });
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(0));
+  // Not handed out by the primary: a worker at its limit of open files cannot take a connection passed to
+  // it and never answers for it, so the primary keeps that one and every later one open until its own
+  // files run out, and from then on accepts nothing.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < settings.workers; i++) cluster.fork();
 }

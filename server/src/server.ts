@@ -6,10 +6,12 @@ import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { CredentialChecker } from './auth/device-credentials';
 import { compressJson } from './compress-json';
+import { limitConnections } from './connection-ceiling';
 import { enableCors } from './cors';
 import { HttpError, toHttpError } from './errors';
 import { exchangeRoutes } from './exchange-routes';
 import { MediaFolder } from './media';
+import { enforceBodyRate } from './receive/body-rate';
 import { registerBodyParsers } from './receive/body-parsers';
 import { ExchangesInFlight } from './receive/uploads-in-flight';
 import { devCodeRouteOn, fastifyTrustProxy, readSettings, type Settings } from './settings';
@@ -71,7 +73,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ...(settings.trustProxy !== null ? { trustProxy: fastifyTrustProxy(settings.trustProxy) } : {}),
   });
   const httpServer = app.server as unknown as http.Server;
-  const inFlight = new ExchangesInFlight(settings.maxUploadsPerAddress);
+  limitConnections(httpServer, settings.maxConnections);
+  const stopBodyRate = enforceBodyRate(httpServer, { minBytesPerSecond: settings.minBodyBytesPerSecond, windowMs: settings.bodyRateWindowMs });
+  const inFlight = new ExchangesInFlight({
+    perObserver: settings.maxUploadsPerObserver,
+    perAddress: settings.maxUploadsPerAddress,
+    inFlight: settings.maxUploadsInFlight,
+  });
   media.startHousekeeping(isCommitted, (err) => app.log.warn({ err: { message: (err as Error).message } }, 'temporary uploads not settled'));
 
   // Stopping: uploads in flight have the grace period to finish, then their connections are cut; the
@@ -83,6 +91,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   app.addHook('onClose', async () => {
     await inFlight.drained();
     clearTimeout(graceOver);
+    stopBodyRate();
     await media.stop();
     if (!options.store) await store.close();
   });

@@ -3,6 +3,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { openFileLimit, shareOpenFiles } from './open-files';
 
 const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -46,8 +47,22 @@ export interface Settings {
   headersTimeoutMs: number;
   /** An open connection between two requests is closed after this long. */
   keepAliveTimeoutMs: number;
-  /** Uploads that one address (one proxy hop in front, see trustProxy) may have in flight at once, per process. */
+  /**
+   * Uploads that one address (one proxy hop in front, see trustProxy) may have in flight at once, per process:
+   * a generous outer bound, as many phones share a carrier's address.
+   */
   maxUploadsPerAddress: number;
+  /** Uploads that one observer (a verified number, whatever its credentials) may have in flight at once, per process. */
+  maxUploadsPerObserver: number;
+  /** Uploads one process receives at once (503 beyond); by default a share of its open files. */
+  maxUploadsInFlight: number;
+  /** Connections one process keeps open; by default a share of its open files, the rest kept in reserve. */
+  maxConnections: number;
+  /** This process's limit of open files, when the system tells it. */
+  openFiles: number | null;
+  /** A request body must average at least this many bytes a second over each window (a 2G phone sends 2 000). */
+  minBodyBytesPerSecond: number;
+  bodyRateWindowMs: number;
   /** On SIGTERM, uploads in flight may finish within this time; the rest are cut off and leave nothing behind. */
   shutdownGraceMs: number;
   /**
@@ -73,6 +88,8 @@ export function readSettings(env: Env = process.env): Settings {
     throw new Error('settings TLS_CERT and TLS_KEY name the certificate and its key: set both, or neither');
   }
   const dataDir = path.resolve(REPO_ROOT, env.DATA_DIR || 'data');
+  const openFiles = openFileLimit();
+  const share = shareOpenFiles(openFiles);
   return {
     port: int(env, 'PORT', 8100),
     host: env.HOST || '127.0.0.1',
@@ -96,7 +113,13 @@ export function readSettings(env: Env = process.env): Settings {
     bodyTimeoutMs: int(env, 'BODY_TIMEOUT_MS', 60_000, 1),
     headersTimeoutMs: int(env, 'HEADERS_TIMEOUT_MS', 30_000, 1),
     keepAliveTimeoutMs: int(env, 'KEEP_ALIVE_TIMEOUT_MS', 5_000, 1),
-    maxUploadsPerAddress: int(env, 'MAX_UPLOADS_PER_ADDRESS', 10, 1),
+    maxUploadsPerAddress: int(env, 'MAX_UPLOADS_PER_ADDRESS', 200, 1),
+    maxUploadsPerObserver: int(env, 'MAX_UPLOADS_PER_OBSERVER', 8, 1),
+    maxUploadsInFlight: int(env, 'MAX_UPLOADS_IN_FLIGHT', share.maxUploadsInFlight, 1),
+    maxConnections: int(env, 'MAX_CONNECTIONS', share.maxConnections, 1),
+    openFiles,
+    minBodyBytesPerSecond: int(env, 'MIN_BODY_BYTES_PER_S', 500),
+    bodyRateWindowMs: int(env, 'BODY_RATE_WINDOW_MS', 60_000, 1),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_MS', 20_000),
     verifyStartsPerAddress: int(env, 'VERIFY_STARTS_PER_ADDRESS', 6000, 1),
     verifyChecksPerAddress: int(env, 'VERIFY_CHECKS_PER_ADDRESS', 10_000, 1),

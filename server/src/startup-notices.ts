@@ -1,5 +1,6 @@
-// What the server says when it starts, beside where it listens: what a phone on the network needs, and
-// which development shortcut is open.
+// What the server says when it starts, beside where it listens: what a phone on the network needs, which
+// development shortcut is open, and whether its open-file limit leaves it small.
+import { LOW_OPEN_FILES } from './open-files';
 import { devCodeRouteOn, isLoopback, type Settings } from './settings';
 
 export function startupNotices(settings: Settings): string[] {
@@ -13,6 +14,13 @@ export function startupNotices(settings: Settings): string[] {
   if (devCodeRouteOn(settings)) {
     notices.push(
       'warning: DEV_CODE_ROUTE is on: anyone who reaches this server reads verification codes at /verify/dev/last-code (development only)',
+    );
+  }
+  if (settings.openFiles !== null && settings.openFiles < LOW_OPEN_FILES) {
+    notices.push(
+      `warning: each server process may keep only ${settings.openFiles} files open, so it takes at most ` +
+        `${settings.maxConnections} connections and ${settings.maxUploadsInFlight} uploads at once. Raise the hard limit ` +
+        `to ${LOW_OPEN_FILES * 16} or more (ulimit -Hn as root, LimitNOFILE= for a systemd service, --ulimit nofile= for a container).`,
     );
   }
   return notices;

@@ -6,10 +6,11 @@ import http from 'node:http';
 import net from 'node:net';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterEach, expect, it } from 'vitest';
-import { REPORT_KINDS } from '@ovrin/protocol';
+import { afterEach, describe, expect, it } from 'vitest';
+import { REPORT_KINDS, type Field } from '@ovrin/protocol';
+import { BUSY_RETRY_AFTER_S } from '../src/receive/uploads-in-flight';
 import type { Settings } from '../src/settings';
-import { fieldParts, filePart, kindFields, multipart, testServer, type TestServer } from './helpers';
+import { OBSERVER_NUMBER, deviceCredential, fieldParts, filePart, kindFields, multipart, testServer, type TestServer } from './helpers';
 
 let server: TestServer;
 let port = 0;
@@ -34,27 +35,39 @@ async function until(condition: () => boolean | Promise<boolean>, what: string, 
   }
 }
 
+interface Sender {
+  readonly number: string;
+  readonly authorization: string;
+}
+
+interface Answer {
+  readonly status: number;
+  readonly body: string;
+  readonly retryAfter: string | undefined;
+}
+
 interface OpenUpload {
   readonly payload: Buffer;
   /** Sends the rest of the body. */
   finish(): void;
   /** The answer, or 'cut' when the connection ended without one. */
-  readonly answer: Promise<{ status: number; body: string } | 'cut'>;
+  readonly answer: Promise<Answer | 'cut'>;
   readonly request: http.ClientRequest;
 }
 
-/** Starts an upload and sends the first `sent` bytes of its body. */
-function openUpload(id: number, sent: number, size = 64 * 1024): OpenUpload {
-  const { payload, headers } = multipart([filePart('video/mp4', Buffer.alloc(size, id), 'clip.mp4'), ...fieldParts(kindFields(REPORT_KINDS.fraud, String(id)))]);
+/** Starts an upload (of the test's observer unless another is named) and sends the first `sent` bytes of its body. */
+function openUpload(id: number, sent: number, sender?: Sender, size = 64 * 1024): OpenUpload {
+  const fields = kindFields(REPORT_KINDS.fraud, String(id)).map(([n, v]): Field => [n, n === 'number' && sender ? sender.number : v]);
+  const { payload, headers } = multipart([filePart('video/mp4', Buffer.alloc(size, id), 'clip.mp4'), ...fieldParts(fields)]);
   const request = http.request({
     port, host: '127.0.0.1', method: 'POST', path: '/api/fraud_report', agent: false,
-    headers: { ...headers, ...server.auth, 'content-length': String(payload.length) },
+    headers: { ...headers, authorization: sender?.authorization ?? server.auth.authorization, 'content-length': String(payload.length) },
   });
-  const answer = new Promise<{ status: number; body: string } | 'cut'>((resolve) => {
+  const answer = new Promise<Answer | 'cut'>((resolve) => {
     request.on('response', (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
-      res.on('end', () => resolve({ status: res.statusCode!, body }));
+      res.on('end', () => resolve({ status: res.statusCode!, body, retryAfter: res.headers['retry-after'] }));
       res.on('error', () => resolve('cut'));
     });
     request.on('error', () => resolve('cut'));
@@ -73,16 +86,34 @@ it('cuts off a body that stops sending and removes its temporary file', async ()
   expect(await server.store.receptions()).toEqual([]);
 });
 
-it('lets a slow body take as long as it needs while bytes keep coming', async () => {
-  await listening({ bodyTimeoutMs: 400 });
-  const slow = openUpload(2, 0, 4000);
-  for (let at = 0; at < slow.payload.length; at += 500) {
-    await sleep(100);
-    slow.request.write(slow.payload.subarray(at, at + 500));
-  }
-  slow.request.end();
-  expect(await slow.answer).toEqual({ status: 200, body: '{"ID":2}' });
-  expect(await server.store.receptions()).toHaveLength(1);
+describe('a body that keeps sending', () => {
+  // Windows of 400 ms at 2 000 bytes a second: 800 bytes a window; the body time-out alone would let both through.
+  const rate = { bodyTimeoutMs: 400, minBodyBytesPerSecond: 2000, bodyRateWindowMs: 400 };
+
+  it('may take as long as it needs at the minimum average rate or above, over many windows', async () => {
+    await listening(rate);
+    const slow = openUpload(2, 0, undefined, 4000);
+    for (let at = 0; at < slow.payload.length; at += 500) {
+      await sleep(100);
+      slow.request.write(slow.payload.subarray(at, at + 500));
+    }
+    slow.request.end();
+    expect(await slow.answer).toMatchObject({ status: 200, body: '{"ID":2}' });
+    expect(await server.store.receptions()).toHaveLength(1);
+  });
+
+  it('is cut off once its average over a window falls below the minimum, and its temporary file removed', async () => {
+    await listening(rate);
+    const trickle = openUpload(3, 600, undefined, 4000);
+    let at = 600;
+    const timer = setInterval(() => trickle.request.write(trickle.payload.subarray(at, ++at)), 50);
+    await until(() => uploads().length === 1, 'the upload reaches a temporary file');
+    // The body time-out would never end it: a byte comes every 50 ms.
+    expect(await Promise.race([trickle.answer, sleep(2000).then(() => 'still open')])).toBe('cut');
+    clearInterval(timer);
+    await until(() => uploads().length === 0, 'the temporary file is removed');
+    expect(await server.store.receptions()).toEqual([]);
+  });
 });
 
 it('closes a connection whose headers do not arrive in time, however slowly they trickle', async () => {
@@ -100,24 +131,39 @@ it('closes a connection whose headers do not arrive in time, however slowly they
   expect(answer).toMatch(/^HTTP\/1.1 408/);
 });
 
-it('refuses an address more uploads in flight than its share, and takes the next once one has ended', async () => {
-  await listening({ maxUploadsPerAddress: 2 });
-  const first = openUpload(1, 16 * 1024);
-  const second = openUpload(2, 16 * 1024);
-  await until(() => uploads().length === 2, 'both uploads are in flight');
-  const third = openUpload(3, 16 * 1024);
-  const refused = await third.answer;
-  expect(refused).not.toBe('cut');
-  expect(refused === 'cut' ? null : { status: refused.status, error: JSON.parse(refused.body).error }).toEqual({ status: 429, error: 'TOO_MANY_UPLOADS' });
+describe('uploads in flight', () => {
+  const OTHER_NUMBERS = ['741000001', '741000002', '741000003'];
+  async function senders(count: number, sameObserver: boolean): Promise<Sender[]> {
+    if (sameObserver) return Array.from({ length: count }, () => ({ number: OBSERVER_NUMBER, authorization: server.auth.authorization }));
+    return Promise.all(
+      OTHER_NUMBERS.slice(0, count).map(async (number) => ({ number, authorization: `Bearer ${await deviceCredential(server.store, number)}` })),
+    );
+  }
 
-  first.finish();
-  expect(await first.answer).toEqual({ status: 200, body: '{"ID":1}' });
-  const fourth = openUpload(4, 0);
-  fourth.finish();
-  expect(await fourth.answer).toEqual({ status: 200, body: '{"ID":4}' });
-  second.request.destroy();
-  await until(() => uploads().length === 0, 'the abandoned upload is removed');
-  expect((await server.store.receptions()).map((r) => r.report!.id)).toEqual([1, 4]);
+  it.each([
+    { share: 'one observer', settings: { maxUploadsPerObserver: 2 }, sameObserver: true, status: 429, error: 'TOO_MANY_UPLOADS' },
+    { share: 'one address', settings: { maxUploadsPerAddress: 2 }, sameObserver: false, status: 429, error: 'TOO_MANY_UPLOADS' },
+    { share: 'this process', settings: { maxUploadsInFlight: 2 }, sameObserver: false, status: 503, error: 'SERVER_BUSY' },
+  ])('refuses $share more uploads in flight than its share ($status), and takes the next once one has ended', async ({ settings, sameObserver, status, error }) => {
+    await listening(settings);
+    const [a, b, c] = await senders(3, sameObserver);
+    const first = openUpload(1, 16 * 1024, a);
+    const second = openUpload(2, 16 * 1024, b);
+    await until(() => uploads().length === 2, 'both uploads are in flight');
+    const refused = await openUpload(3, 16 * 1024, c).answer;
+    expect(refused === 'cut' ? 'cut' : { status: refused.status, error: JSON.parse(refused.body).error, retryAfter: refused.retryAfter }).toEqual({
+      status, error, retryAfter: status === 503 ? String(BUSY_RETRY_AFTER_S) : undefined,
+    });
+
+    first.finish();
+    expect(await first.answer).toMatchObject({ status: 200, body: '{"ID":1}' });
+    const fourth = openUpload(4, 0, c);
+    fourth.finish();
+    expect(await fourth.answer).toMatchObject({ status: 200, body: '{"ID":4}' });
+    second.request.destroy();
+    await until(() => uploads().length === 0, 'the abandoned upload is removed');
+    expect((await server.store.receptions()).map((r) => r.report!.id)).toEqual([1, 4]);
+  });
 });
 
 it('on shutdown, lets an upload in flight finish within the grace period and cuts off the rest', async () => {
@@ -130,7 +176,7 @@ it('on shutdown, lets an upload in flight finish within the grace period and cut
   const closed = server.app.close();
   await sleep(100);
   finishing.finish();
-  expect(await finishing.answer).toEqual({ status: 200, body: '{"ID":1}' });
+  expect(await finishing.answer).toMatchObject({ status: 200, body: '{"ID":1}' });
   expect(await stalled.answer).toBe('cut');
   await closed;
   expect(Date.now() - started).toBeLessThan(3000);

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { shareOpenFiles } from '../src/open-files';
 import { readSettings } from '../src/settings';
 import { startupNotices } from '../src/startup-notices';
 
@@ -117,8 +118,12 @@ describe('what the server says at start-up', () => {
   const warnsHttp = /over plain HTTP.*TLS_CERT and TLS_KEY, or put an HTTPS reverse proxy in front/;
   const warnsCodes = /DEV_CODE_ROUTE is on/;
 
+  const warnsFiles = /may keep only 1024 files open, so it takes at most 480 connections and 240 uploads at once\. Raise the hard limit/;
+
   it.each([
     { env: { HOST: '127.0.0.1' }, says: [] },
+    { env: { HOST: '127.0.0.1' }, openFiles: 1024, says: [warnsFiles] },
+    { env: { HOST: '127.0.0.1' }, openFiles: null, says: [] },
     { env: { HOST: 'localhost' }, says: [] },
     { env: { HOST: '0.0.0.0' }, says: [warnsHttp] },
     { env: { HOST: '::' }, says: [warnsHttp] },
@@ -127,8 +132,8 @@ describe('what the server says at start-up', () => {
     { env: { DEV_CODE_ROUTE: '1' }, says: [warnsCodes] },
     { env: { DEV_CODE_ROUTE: '1', SMS_GATEWAY_URL: 'https://sms.example/send' }, says: [] },
     { env: { DEV_CODE_ROUTE: '1', NODE_ENV: 'production' }, says: [] },
-  ])('with $env', ({ env, says }) => {
-    const notices = startupNotices(readSettings(env));
+  ])('with $env and a limit of $openFiles open files', ({ env, openFiles = 65_536, says }) => {
+    const notices = startupNotices({ ...readSettings(env), ...shareOpenFiles(openFiles), openFiles });
     expect(notices).toHaveLength(says.length);
     says.forEach((pattern, i) => expect(notices[i]).toMatch(pattern));
   });

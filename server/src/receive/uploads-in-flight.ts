@@ -1,32 +1,69 @@
-// The exchanges being received: how many uploads each address has in flight (a cap keeps one address from
-// holding many sockets and open files), and every handler still running, which a shutdown waits for.
+// The exchanges being received: the uploads in flight, counted against their observer, their address and
+// this process (each holds a socket and a temporary file), and every handler still running, which a
+// shutdown waits for. One observer is what one sender controls, so its share is small; many phones share
+// a carrier's address, so its share is only a generous outer bound.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 
+export interface UploadShares {
+  perObserver: number;
+  perAddress: number;
+  /** All uploads of this process; beyond it the server is busy (503) rather than the sender greedy (429). */
+  inFlight: number;
+}
+
+/** Seconds a sender refused for a busy server is asked to wait. */
+export const BUSY_RETRY_AFTER_S = 10;
+
+class Tally {
+  private readonly counts = new Map<string, number>();
+
+  of(key: string): number {
+    return this.counts.get(key) ?? 0;
+  }
+
+  add(key: string): void {
+    this.counts.set(key, this.of(key) + 1);
+  }
+
+  remove(key: string): void {
+    const left = this.of(key) - 1;
+    if (left > 0) this.counts.set(key, left);
+    else this.counts.delete(key);
+  }
+}
+
 export class ExchangesInFlight {
-  private readonly uploads = new Map<string, number>();
+  private readonly byObserver = new Tally();
+  private readonly byAddress = new Tally();
+  private uploads = 0;
   private readonly running = new Set<Promise<unknown>>();
 
-  constructor(private readonly maxUploadsPerAddress: number) {}
+  constructor(private readonly shares: UploadShares) {}
 
-  /** A route hook: counts the upload against its address until its answer is done, or refuses it with 429. */
+  /** A route hook after authentication: counts the upload until its answer is done, or refuses it. */
   readonly admitUpload = async (request: FastifyRequest, reply: FastifyReply) => {
+    const observer = request.observer!.phone;
     const address = request.ip;
-    const now = this.uploads.get(address) ?? 0;
-    if (now >= this.maxUploadsPerAddress) {
-      throw new HttpError(429, 'TOO_MANY_UPLOADS', `This address already has ${now} uploads in flight; send again once one has ended.`);
+    if (this.byObserver.of(observer) >= this.shares.perObserver) {
+      throw new HttpError(429, 'TOO_MANY_UPLOADS', `This phone already has ${this.shares.perObserver} uploads in flight; send again once one has ended.`);
     }
-    this.uploads.set(address, now + 1);
+    if (this.byAddress.of(address) >= this.shares.perAddress) {
+      throw new HttpError(429, 'TOO_MANY_UPLOADS', `This address already has ${this.shares.perAddress} uploads in flight; send again once one has ended.`);
+    }
+    if (this.uploads >= this.shares.inFlight) {
+      reply.header('retry-after', String(BUSY_RETRY_AFTER_S));
+      throw new HttpError(503, 'SERVER_BUSY', 'The server is receiving as many uploads as it can; send again shortly.');
+    }
+    this.byObserver.add(observer);
+    this.byAddress.add(address);
+    this.uploads++;
     reply.raw.once('close', () => {
-      const left = (this.uploads.get(address) ?? 1) - 1;
-      if (left > 0) this.uploads.set(address, left);
-      else this.uploads.delete(address);
+      this.byObserver.remove(observer);
+      this.byAddress.remove(address);
+      this.uploads--;
     });
   };
-
-  uploadsOf(address: string): number {
-    return this.uploads.get(address) ?? 0;
-  }
 
   /** Runs a handler, known as in flight until it has ended, cleaned up after itself included. */
   async track<T>(work: () => Promise<T>): Promise<T> {
