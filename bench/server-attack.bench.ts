@@ -1,12 +1,16 @@
-// The report server under attack and faults: slow-client floods, kill loops during uploads, a soak at
-// election-day pace with faults mixed in, verification floods against observers' numbers and a polling
-// district behind one carrier address. Every acknowledged report is looked up and its file compared
-// byte for byte. ATTACK_ONLY=slow|kill|soak|lockout|nat runs one part; each part names its own settings.
+// The report server under attack and faults: slow-client floods, connection floods, trickling uploads,
+// revocation, kill loops during uploads, a soak at election-day pace with faults mixed in, verification
+// floods against observers' numbers and a polling district behind one carrier address. Every acknowledged
+// report is looked up and its file compared byte for byte.
+// ATTACK_ONLY=slow|flood|trickle|revoke|kill|soak|lockout|nat runs one part; each part names its own settings.
+import { connectionFlood } from './server-attack/connection-flood';
 import { killLoop } from './server-attack/kill-loop';
 import { lockout } from './server-attack/lockout';
 import { nat } from './server-attack/nat';
+import { revoke } from './server-attack/revoke';
 import { slowClients } from './server-attack/slow-clients';
 import { soak } from './server-attack/soak';
+import { trickle } from './server-attack/trickle';
 import type { StoreCheck } from './server-attack/harness';
 
 function table(rows: Record<string, unknown>[]): string {
@@ -24,11 +28,32 @@ function stored(c: StoreCheck): string {
 async function main() {
   const only = process.env.ATTACK_ONLY;
   if (!only || only === 'slow') {
-    console.log('\nSlow clients (one worker process, 1 024 open files, BODY_TIMEOUT_MS 5000, MAX_UPLOADS_PER_ADDRESS 10)');
+    console.log('\nSlow clients (one worker process, 1 024 open files, BODY_TIMEOUT_MS 5000, the default shares of uploads in flight)');
     const { rows, check, shutdown } = await slowClients();
     console.log(table(rows as unknown as Record<string, unknown>[]));
     console.log(shutdown);
     console.log(stored(check));
+  }
+  if (!only || only === 'flood') {
+    console.log('\nConnection floods (four worker processes, 1 024 open files, default time-outs; every connection closed is opened again a second later)');
+    const f = await connectionFlood();
+    console.log(table(f.rows as unknown as Record<string, unknown>[]));
+    console.log(stored(f.check));
+  }
+  if (!only || only === 'trickle') {
+    console.log('\nSlow but alive uploads (one worker process, 1 024 open files, default settings: at least 500 bytes a second over each minute)');
+    const t = await trickle();
+    console.log(table(t.rows as unknown as Record<string, unknown>[]));
+    console.log(stored(t.check));
+  }
+  if (!only || only === 'revoke') {
+    console.log('\nRevocation (four worker processes, one phone sending on sixteen connections at once)');
+    const r = await revoke();
+    console.log(table([{
+      'acknowledged before': r.acceptedBefore, 'acknowledged after the revocation': r.acceptedAfter,
+      'last acknowledged (s after)': r.lastAcceptedS.toFixed(2), 'refused after': r.refusedAfter,
+    }]));
+    console.log(stored(r.check));
   }
   if (!only || only === 'kill') {
     console.log('\nKill loop (one process, SIGKILL at a random moment while twelve observers upload 200 KB reports)');

@@ -77,6 +77,8 @@ export async function observers(dataDir: string, count: number, first = 710_000_
 
 export interface Answer {
   readonly status: number;
+  /** The status line and headers. */
+  readonly head: string;
   readonly body: string;
   readonly ms: number;
 }
@@ -89,8 +91,18 @@ export interface UploadPlan {
   fileBytes: number;
   /** Extra header lines, e.g. X-Forwarded-For. */
   headers?: string;
+  /** The client's own address: any of 127.0.0.0/8, so that one machine plays many phones. */
+  localAddress?: string;
   /** Bytes of the body sent before the client goes quiet (stall) or gone (abort); the rest follows otherwise. */
-  stopAfter?: { bytes: number; then: 'stall' | 'abort' | 'trickle' | 'later'; trickleMs?: number; laterMs?: number };
+  stopAfter?: {
+    bytes: number;
+    then: 'stall' | 'abort' | 'trickle' | 'later';
+    /** A trickle sends `trickleBytes` (1 unless named) every `trickleMs`, skipping the ticks `pause` names. */
+    trickleMs?: number;
+    trickleBytes?: number;
+    pause?: (tick: number) => boolean;
+    laterMs?: number;
+  };
 }
 
 const bases = new Map<number, Buffer>();
@@ -106,14 +118,15 @@ export function upload(plan: UploadPlan): { answer: Promise<Answer | null>; sock
   chunks[0] = Buffer.from(chunks[0]!.toString('latin1').replace('\r\n', `\r\n${extra}`), 'latin1');
   const whole = Buffer.concat(chunks);
   const started = Date.now();
-  const socket = net.connect({ port: plan.port, host: '127.0.0.1', noDelay: true });
+  const socket = net.connect({ port: plan.port, host: '127.0.0.1', noDelay: true, ...(plan.localAddress ? { localAddress: plan.localAddress } : {}) });
   let received = '';
   const answer = new Promise<Answer | null>((resolve) => {
     socket.on('data', (d) => (received += d.toString('utf8')));
     socket.on('error', () => {});
     socket.on('close', () => {
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(received)?.[1] ?? 0);
-      resolve(status ? { status, body: received.slice(received.indexOf('\r\n\r\n') + 4), ms: Date.now() - started } : null);
+      const split = received.indexOf('\r\n\r\n');
+      resolve(status ? { status, head: received.slice(0, split), body: received.slice(split + 4), ms: Date.now() - started } : null);
     });
   });
   socket.on('connect', () => {
@@ -124,10 +137,13 @@ export function upload(plan: UploadPlan): { answer: Promise<Answer | null>; sock
     if (stop.then === 'later') setTimeout(() => socket.writable && socket.write(whole.subarray(stop.bytes)), stop.laterMs ?? 1000);
     if (stop.then === 'trickle') {
       let at = stop.bytes;
+      let tick = 0;
+      const step = stop.trickleBytes ?? 1;
       const timer = setInterval(() => {
         if (socket.destroyed || at >= whole.length) return clearInterval(timer);
-        socket.write(whole.subarray(at, at + 1));
-        at++;
+        if (stop.pause?.(tick++)) return;
+        socket.write(whole.subarray(at, at + step));
+        at += step;
       }, stop.trickleMs ?? 10_000);
       socket.on('close', () => clearInterval(timer));
     }
@@ -197,9 +213,14 @@ export function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))]!;
 }
 
+/** A process and its children: the server's primary and its workers. */
+export function processAndChildren(pid: number): number[] {
+  return [pid, ...fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e)).map(Number).filter((p) => parentOf(p) === pid)];
+}
+
 /** Resident memory and open files of a process and its children, from /proc. */
 export function processLoad(pid: number): { rssMb: number; openFiles: number } {
-  const pids = [pid, ...fs.readdirSync('/proc').filter((e) => /^\d+$/.test(e)).map(Number).filter((p) => parentOf(p) === pid)];
+  const pids = processAndChildren(pid);
   let rss = 0, files = 0;
   for (const p of pids) {
     try {

@@ -77,10 +77,13 @@ export async function slowClients(): Promise<{ rows: Row[]; check: Awaited<Retur
     port, number: attacker![0], id: 100_000 + i, credential: attacker![1], fileBytes: SMALL,
     headers: 'X-Forwarded-For: 10.66.6.6', stopAfter: { bytes: 600, then: 'trickle', trickleMs: 10_000 },
   }));
-  const refusedAtOnce = (await Promise.all(trickle.ended.map((e) => Promise.race([e, sleep(1).then(() => null)])))).filter((e) => e?.a?.status === 429).length;
+  const endedAtOnce = (await Promise.all(trickle.ended.map((e) => Promise.race([e, sleep(1).then(() => null)])))).filter((e) => e !== null);
+  const refusedAtOnce = endedAtOnce.filter((e) => e.a?.status === 429).length;
+  // Beyond the process's share of connections, those still waiting for their headers give way at once.
+  const closedAtOnce = endedAtOnce.filter((e) => e.a === null).length;
   const during = await goodTraffic();
   const held = trickle.all.filter((u) => !u.socket.destroyed).length;
-  row(`${FLOOD} trickling uploads, one address`, `${refusedAtOnce} refused 429, ${held} held`, during, base.p99);
+  row(`${FLOOD} trickling uploads, one address`, `${refusedAtOnce} refused 429, ${closedAtOnce} closed unanswered, ${held} held`, during, base.p99);
   for (const u of trickle.all) u.socket.destroy();
   await sleep(500);
 
@@ -98,9 +101,10 @@ export async function slowClients(): Promise<{ rows: Row[]; check: Awaited<Retur
   // No credential: refused before the body is read.
   peak = 0;
   const anonymous = await flood((i) => upload({ port, number: '799999999', id: 300_000 + i, fileBytes: SMALL, stopAfter: { bytes: 600, then: 'trickle', trickleMs: 10_000 } }));
-  const refused = (await Promise.all(anonymous.ended)).filter((e) => e.a?.status === 401);
+  const anonymousEnded = await Promise.all(anonymous.ended);
+  const refused = anonymousEnded.filter((e) => e.a?.status === 401);
   const afterAnon = await goodTraffic();
-  row(`${FLOOD} uploads without a credential`, `${refused.length} refused 401 within ${(Math.max(...refused.map((r) => r.at)) / 1000).toFixed(1)} s`, afterAnon, base.p99);
+  row(`${FLOOD} uploads without a credential`, `${refused.length} refused 401, ${anonymousEnded.filter((e) => e.a === null).length} closed unanswered, all within ${(Math.max(...anonymousEnded.map((r) => r.at)) / 1000).toFixed(1)} s`, afterAnon, base.p99);
   for (const u of anonymous.all) u.socket.destroy();
 
   // SIGTERM with uploads in flight: five finish within the grace period, twenty stall; the process ends

@@ -132,7 +132,8 @@ function malformedUpload(port: number, credential: string, number: string): Prom
     socket.on('error', () => {});
     socket.on('close', () => {
       const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(got)?.[1] ?? 0);
-      resolve(status ? { status, body: got.slice(got.indexOf('\r\n\r\n') + 4), ms: Date.now() - started } : null);
+      const split = got.indexOf('\r\n\r\n');
+      resolve(status ? { status, head: got.slice(0, split), body: got.slice(split + 4), ms: Date.now() - started } : null);
     });
   });
 }
