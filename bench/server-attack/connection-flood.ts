@@ -15,6 +15,8 @@ const OBSERVERS = 40;
 const PHOTO = 20 * 1024;
 /** An attempt with no answer by then counts as failed and is sent again. */
 const ATTEMPT_MS = 10_000;
+/** After the flood, observers whose report is still not acknowledged by then give up. */
+const GIVE_UP_MS = 60_000;
 
 export interface FloodRow {
   flood: string;
@@ -74,12 +76,16 @@ export async function connectionFlood(): Promise<{ rows: FloodRow[]; check: Awai
   async function observersDuring(floodEnds: Promise<number>) {
     let endedAt = 0;
     void floodEnds.then((at) => (endedAt = at));
-    let tries = 0, ok = 0, lastAckAfterEnd = 0;
+    let tries = 0, ok = 0, lastAckAfterEnd = 0, gaveUp = 0;
     await Promise.all(good.map(async ([number, credential], lane) => {
       for (;;) {
         const id = nextId++;
         let done = false;
         while (!done) {
+          if (endedAt !== 0 && Date.now() - endedAt > GIVE_UP_MS) {
+            gaveUp++;
+            return;
+          }
           const during = endedAt === 0;
           const attempt = upload({ port, number, id, credential, fileBytes: PHOTO, localAddress: `127.20.0.${lane + 1}` });
           const timer = setTimeout(() => attempt.socket.destroy(), ATTEMPT_MS);
@@ -99,7 +105,7 @@ export async function connectionFlood(): Promise<{ rows: FloodRow[]; check: Awai
         }
       }
     }));
-    return { share: ok / tries, tries, ok, lastAckAfterEnd };
+    return { share: ok / tries, tries, ok, lastAckAfterEnd, gaveUp };
   }
 
   async function run(title: string, count: number, subnet: number, start: () => Buffer, drip: Buffer) {
@@ -120,7 +126,9 @@ export async function connectionFlood(): Promise<{ rows: FloodRow[]; check: Awai
     rows.push({
       flood: `${title}; ${attack.closedByServer()} closed by the server and opened again`,
       'acknowledged during': `${(result.share * 100).toFixed(1)} % (${result.ok}/${result.tries} sends)`,
-      'all acknowledged after its end': `${(result.lastAckAfterEnd / 1000).toFixed(1)} s`,
+      'all acknowledged after its end': result.gaveUp
+        ? `never: ${result.gaveUp} of ${OBSERVERS} observers still unacknowledged after ${GIVE_UP_MS / 1000} s`
+        : `${(result.lastAckAfterEnd / 1000).toFixed(1)} s`,
       'open files, peak': peak,
       'processes restarted': restarted,
     });
