@@ -1,8 +1,6 @@
-// The report server under attack and faults: slow-client floods, connection floods, trickling uploads,
-// revocation, kill loops during uploads, a soak at election-day pace with faults mixed in, verification
-// floods against observers' numbers and a polling district behind one carrier address. Every acknowledged
-// report is looked up and its file compared byte for byte.
-// ATTACK_ONLY=slow|flood|trickle|revoke|kill|soak|lockout|nat runs one part; each part names its own settings.
+// The report server under attack and faults, each acknowledged report looked up and its file compared byte
+// for byte. ATTACK_ONLY=slow|flood|trickle|revoke|kill|soak|lockout|nat runs one part (slow clients,
+// connection floods, trickling uploads, revocation, kill loops, soak, verification lock-out, carrier NAT).
 import { connectionFlood } from './server-attack/connection-flood';
 import { killLoop } from './server-attack/kill-loop';
 import { lockout } from './server-attack/lockout';

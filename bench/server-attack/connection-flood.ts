@@ -1,8 +1,6 @@
-// Connection floods against four worker processes on a small machine (1 024 open files): thousands of
-// connections from as many addresses whose headers trickle (timed out at 30 s), then thousands of uploads
-// under one observer's valid credential whose bodies trickle; the attacker opens again, a second later,
-// every connection the server closes. Observers keep reporting, each re-sending until acknowledged as the
-// Send tab would; what share is acknowledged during the flood, and how soon after its end all are.
+// Connection floods against four workers with 1 024 open files, each connection the server closes opened
+// again a second later: headers trickling from thousands of addresses, then uploads trickling under one valid
+// credential. Observers re-send until acknowledged; what share gets through during the flood, and after.
 import net from 'node:net';
 import { uploadChunks } from '../server/requests';
 import { acknowledged, checkStore, fileBase, freePort, newDataDir, observers, processAndChildren, processLoad, sleep, startServer, upload } from './harness';

@@ -1,7 +1,6 @@
-// Slow but alive uploads against one worker process with the default settings (1 024 open files, at
-// least 500 bytes a second over each minute): uploads trickling a byte every 20 s beside 2G phones
-// sending 2 KB a second, steadily or in bursts; then more uploads at once than the process takes, and
-// many observers behind one carrier address.
+// Slow but alive uploads against one worker with the default settings: uploads trickling a byte every 20 s
+// beside 2G phones sending 2 KB a second, steadily or in bursts; then more uploads at once than the process
+// takes, and many observers behind one carrier address.
 import { acknowledged, checkStore, freePort, newDataDir, observers, sleep, startServer, upload, type Answer } from './harness';
 
 const TRICKLES = Number(process.env.ATTACK_TRICKLES ?? 100);

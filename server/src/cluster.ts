@@ -1,8 +1,7 @@
-// Several worker processes on one port (Node's cluster): the primary starts the workers, replaces one
-// that dies, and on SIGINT or SIGTERM lets each finish and stop. Each worker accepts its own connections
-// from the shared socket. The workers share the data folder (SQLite in WAL mode) or one PostgreSQL
-// database; each settles at its start the temporary files of processes that no longer run, so a
-// replacement also names the files its predecessor had stored.
+// Several worker processes on one port (Node's cluster), each accepting its own connections: the primary
+// starts them, replaces one that dies, and on SIGINT or SIGTERM lets each finish and stop. They share the
+// data folder (SQLite in WAL mode) or one PostgreSQL database; each settles at its start the temporary files
+// of processes that no longer run, so a replacement also names the files its predecessor had stored.
 import cluster, { type Worker } from 'node:cluster';
 import type { Settings } from './settings';
 import { startupNotices } from './startup-notices';

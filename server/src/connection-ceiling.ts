@@ -1,8 +1,5 @@
 // Keeps one server process's connections within its share of open files, so that a flood of connections
-// never takes the descriptors its database, files and uploads need. A new connection that finds the process
-// full takes the place of the one that has waited longest without a request in progress (still sending its
-// headers, or idle between two requests): connections that never finish their headers cannot keep out an
-// observer whose request follows at once. When every connection is busy with a request, the new one is closed.
+// never takes the descriptors its database, files and uploads need.
 import type http from 'node:http';
 import type net from 'node:net';
 
@@ -36,6 +33,10 @@ export function limitConnections(server: http.Server, maxConnections: number): v
   server.on('connection', (socket: net.Socket) => {
     const key = keyOf(socket);
     if (key === null) return void socket.destroy();
+    // The newcomer takes the place of the connection that has waited longest without a request in progress
+    // (headers still trickling, or idle between two requests): connections that never finish their headers
+    // cannot keep out an observer whose request follows its connection at once. A connection busy with a
+    // request is never closed for it; with every one busy, the newcomer is.
     if (open.size >= maxConnections) {
       const longest = waiting.values().next().value as Tracked | undefined;
       if (!longest) return void socket.destroy();

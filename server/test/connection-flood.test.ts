@@ -1,7 +1,6 @@
-// The compiled server with two worker processes on a small machine (256 open files): a flood of
-// connections from many addresses, whose headers trickle or whose bodies trickle under one observer's
-// credential, is kept open the whole time. Observers' reports still get through during the flood, all of
-// them once it ends, and no process is restarted.
+// The compiled server with two workers and 256 open files, flooded from many addresses by connections whose
+// headers trickle, or whose bodies trickle under one observer's credential: observers' reports get through
+// during the flood and all of them once it ends, and no process is restarted.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';

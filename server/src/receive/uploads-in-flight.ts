@@ -1,12 +1,13 @@
 // The exchanges being received: the uploads in flight, counted against their observer, their address and
 // this process (each holds a socket and a temporary file), and every handler still running, which a
-// shutdown waits for. One observer is what one sender controls, so its share is small; many phones share
-// a carrier's address, so its share is only a generous outer bound.
+// shutdown waits for.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../errors';
 
+/** One observer is what one sender controls, so its share is small; many phones share a carrier's address. */
 export interface UploadShares {
   perObserver: number;
+  /** Only a generous outer bound. */
   perAddress: number;
   /** All uploads of this process; beyond it the server is busy (503) rather than the sender greedy (429). */
   inFlight: number;
