@@ -118,9 +118,10 @@ it('refuses a revoked credential in every worker process within five seconds', a
   // Sent often enough, from several lanes, that every process has the credential in its cache.
   const accepted: number[] = [];
   let revokedAt = Infinity;
+  let stopped = false;
   let lastRefusedStreak = 0;
   const lanes = Array.from({ length: 8 }, async () => {
-    while (Date.now() - revokedAt < 6000 && lastRefusedStreak < 200) {
+    while (!stopped && Date.now() - revokedAt < 6000 && lastRefusedStreak < 200) {
       const status = await send();
       if (status === 200) {
         accepted.push(Date.now());
@@ -128,12 +129,16 @@ it('refuses a revoked credential in every worker process within five seconds', a
       } else if (status === 401 && Date.now() > revokedAt) lastRefusedStreak++;
     }
   });
-  await new Promise((r) => setTimeout(r, 500));
-  expect(accepted.length).toBeGreaterThan(20);
-  revokedAt = Date.now();
-  await store.revokeCredentials(`93${number}`, revokedAt);
-  await Promise.all(lanes);
-  await store.close();
+  try {
+    await until(() => accepted.length > 20, 'the processes have taken the credential');
+    revokedAt = Date.now();
+    await store.revokeCredentials(`93${number}`, revokedAt);
+    await Promise.all(lanes);
+  } finally {
+    stopped = true;
+    await Promise.all(lanes);
+    await store.close();
+  }
   expect(lastRefusedStreak).toBeGreaterThanOrEqual(200);
   expect(Math.max(...accepted) - revokedAt).toBeLessThan(5000);
 });

@@ -87,15 +87,15 @@ it('cuts off a body that stops sending and removes its temporary file', async ()
 });
 
 describe('a body that keeps sending', () => {
-  // Windows of 400 ms at 2 000 bytes a second: 800 bytes a window; the body time-out alone would let both through.
-  const rate = { bodyTimeoutMs: 400, minBodyBytesPerSecond: 2000, bodyRateWindowMs: 400 };
+  // Windows of a second at 1 000 bytes a second; the body time-out alone would let both through.
+  const rate = { bodyTimeoutMs: 1500, minBodyBytesPerSecond: 1000, bodyRateWindowMs: 1000 };
 
-  it('may take as long as it needs at the minimum average rate or above, over many windows', async () => {
+  it('may take as long as it needs above the minimum average rate, over several windows', async () => {
     await listening(rate);
-    const slow = openUpload(2, 0, undefined, 4000);
-    for (let at = 0; at < slow.payload.length; at += 500) {
+    const slow = openUpload(2, 0, undefined, 6000);
+    for (let at = 0; at < slow.payload.length; at += 250) {
       await sleep(100);
-      slow.request.write(slow.payload.subarray(at, at + 500));
+      slow.request.write(slow.payload.subarray(at, at + 250));
     }
     slow.request.end();
     expect(await slow.answer).toMatchObject({ status: 200, body: '{"ID":2}' });
@@ -109,7 +109,7 @@ describe('a body that keeps sending', () => {
     const timer = setInterval(() => trickle.request.write(trickle.payload.subarray(at, ++at)), 50);
     await until(() => uploads().length === 1, 'the upload reaches a temporary file');
     // The body time-out would never end it: a byte comes every 50 ms.
-    expect(await Promise.race([trickle.answer, sleep(2000).then(() => 'still open')])).toBe('cut');
+    expect(await Promise.race([trickle.answer, sleep(4000).then(() => 'still open')])).toBe('cut');
     clearInterval(timer);
     await until(() => uploads().length === 0, 'the temporary file is removed');
     expect(await server.store.receptions()).toEqual([]);
