@@ -46,8 +46,13 @@ if (cluster.isPrimary && settings.workers > 1) {
     for (const notice of startupNotices(settings)) console.warn(notice);
   }
 
+  // A terminal's Ctrl-C reaches every process of its group, and the start script passes the signal on as
+  // well: a second signal while stopping must not cut the uploads' grace short.
+  let stopping = false;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
       app.close().then(() => process.exit(0), () => process.exit(1));
     });
   }

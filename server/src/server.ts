@@ -2,6 +2,7 @@
 // the built app, and one JSON shape for every refusal.
 import fs from 'node:fs';
 import type http from 'node:http';
+import type net from 'node:net';
 import path from 'node:path';
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import { CredentialChecker } from './auth/device-credentials';
@@ -84,9 +85,19 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 
   // Stopping: uploads in flight have the grace period to finish, then their connections are cut; the
   // store closes only once every handler has ended and removed what it will not keep.
+  // Over TLS a connection joins the HTTP server's own list only once its handshake is done: one that never
+  // finishes it would hold the stop until Node's handshake time-out, so every accepted socket is cut.
+  const sockets = new Set<net.Socket>();
+  httpServer.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+  });
   let graceOver: NodeJS.Timeout | undefined;
   app.addHook('preClose', async () => {
-    graceOver = setTimeout(() => httpServer.closeAllConnections(), settings.shutdownGraceMs);
+    graceOver = setTimeout(() => {
+      httpServer.closeAllConnections();
+      for (const socket of sockets) socket.destroy();
+    }, settings.shutdownGraceMs);
   });
   app.addHook('onClose', async () => {
     await inFlight.drained();

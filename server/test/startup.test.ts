@@ -31,6 +31,7 @@ async function freePort(): Promise<number> {
 interface Started {
   /** Everything printed until the server listened or ended. */
   output: string;
+  child?: ReturnType<typeof spawn>;
   stderr: string;
   exitCode: number | null;
 }
@@ -52,7 +53,7 @@ function runMain(env: Record<string, string>): Promise<Started> {
   return new Promise((resolve) => {
     child.stdout.on('data', (d) => {
       output += d;
-      if (output.includes('listening at')) resolve({ output, stderr, exitCode: null });
+      if (output.includes('listening at')) resolve({ output, stderr, exitCode: null, child });
     });
     child.stderr.on('data', (d) => {
       output += d;
@@ -111,6 +112,39 @@ describe('the report server started from the command line', () => {
     expect(started.exitCode).toBe(1);
     expect(started.stderr.trim().split('\n')).toHaveLength(1);
     expect(started.stderr).toMatch(says);
+  });
+});
+
+describe('the report server stopped by a signal', () => {
+  it.each([
+    { case: 'a TLS connection that never finishes its handshake', tls: true, signals: ['SIGTERM'] as const },
+    { case: 'a second signal coming after the first', tls: false, signals: ['SIGINT', 'SIGINT'] as const },
+  ])('ends within its grace with $case', async ({ tls, signals }) => {
+    const port = await freePort();
+    const graceMs = 1500;
+    const started = await runMain({
+      PORT: String(port), WORKERS: '1', SHUTDOWN_GRACE_MS: String(graceMs), ...(tls ? { TLS_CERT: CERT, TLS_KEY: KEY } : {}),
+    });
+    expect(started.output).toContain('listening at');
+    // A bare TCP connection that sends nothing (over TLS, not even its hello) holds the stop until the grace ends.
+    const silent = net.connect(port, '127.0.0.1');
+    silent.on('error', () => undefined); // the server cuts it when the grace ends
+    cleanups.push(() => silent.destroy());
+    await new Promise((r) => silent.once('connect', r));
+    const begun = Date.now();
+    for (const signal of signals) {
+      started.child!.kill(signal);
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const exit = await new Promise<{ code: number | null; signal: string | null }>((resolve) => {
+      if (started.child!.exitCode !== null) resolve({ code: started.child!.exitCode, signal: null });
+      started.child!.once('exit', (code, signal) => resolve({ code, signal }));
+    });
+    const tookMs = Date.now() - begun;
+    // The grace runs out for the silent connection; no signal ends the process before the server has stopped.
+    expect(exit).toEqual({ code: 0, signal: null });
+    expect(tookMs).toBeGreaterThanOrEqual(graceMs - 100);
+    expect(tookMs).toBeLessThan(graceMs + 8000);
   });
 });
 
