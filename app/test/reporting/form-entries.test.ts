@@ -1,4 +1,5 @@
-// Numbers typed into the forms' count and duration entries: an emptied entry is no number, never 0.
+// Numbers typed into the forms' count and duration entries: an emptied entry is no number, never 0, and
+// Dari digits are numbers.
 
 import { describe, expect, it } from 'vitest';
 import { enteredNumber } from '../../src/app/reporting/engine/form-entries';
@@ -17,6 +18,10 @@ describe('a number typed into an entry', () => {
     { value: undefined, number: undefined },
     { value: 'abc', number: undefined },
     { value: 'Infinity', number: undefined },
+    { value: '۱۵', number: 15 },
+    { value: '٤٥', number: 45 },
+    { value: '-۲٫۵', number: -2.5 },
+    { value: '1-2', number: undefined },
   ])('"$value" is $number', ({ value, number }) => {
     expect(enteredNumber(typed(value))).toBe(number);
   });

@@ -9,6 +9,7 @@ import { BACK_BUTTON } from '../shell/tab-back-button';
 import { APP_CONTEXT } from '../shell/app-context.token';
 import { HOME_CTRL } from './home-ctrl.token';
 import { checkField, type FieldCheck } from '../shell/field-rules';
+import { keepNumberEntry } from '../platform/number-entry';
 import { LeftFields } from '../shell/focus';
 import { PAGE_TITLES } from '../shell/texts';
 import { REGISTRATION_TEXTS } from './texts';
@@ -26,7 +27,7 @@ export class RegistrationPage {
   readonly t = REGISTRATION_TEXTS;
   readonly ctrl = inject(HOME_CTRL)(inject(APP_CONTEXT));
 
-  /** The entries as typed: the phone's length counts its characters, a leading zero included. */
+  /** The entries as kept: the phone's length counts its digits, a leading zero included. */
   name = '';
   phone = '';
   readonly touched = { name: false, phone: false };
@@ -46,6 +47,11 @@ export class RegistrationPage {
 
   entry(event: Event): string {
     return String((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+
+  /** The phone number's digits in Latin form, whichever digits the keyboard typed. */
+  digits(event: Event): string {
+    return keepNumberEntry(event, 'digits');
   }
 
   submit(): void {

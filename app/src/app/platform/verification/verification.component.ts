@@ -5,6 +5,7 @@ import { ChangeDetectionStrategy, Component, Input, OnInit, computed, signal } f
 import {
   IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar,
 } from '@ionic/angular/standalone';
+import { keepNumberEntry } from '../number-entry';
 import { VERIFICATION_TEXTS } from '../platform-texts';
 import { noticeText, type VerificationFlow, type VerificationView } from './verification-flow';
 
@@ -33,7 +34,7 @@ const TEXTS = VERIFICATION_TEXTS;
           <ion-input id="verification-code" [label]="texts.codeLabel" labelPlacement="stacked"
                      type="text" inputmode="numeric" autocomplete="one-time-code" [maxlength]="10"
                      [placeholder]="texts.codePlaceholder" [value]="code()" [disabled]="!view().codeUsable"
-                     (ionInput)="typed($event.detail)" class="ltr-entry"></ion-input>
+                     (ionInput)="typed($event)" class="ltr-entry"></ion-input>
         </ion-item>
       </ion-list>
       <p id="verification-notice" role="status" aria-live="polite">{{ notice() }}</p>
@@ -61,8 +62,9 @@ export class PhoneVerificationComponent implements OnInit {
     void this.flow.sendCode();
   }
 
-  protected typed(detail: { value?: string | null }): void {
-    this.code.set(detail.value ?? '');
+  /** The code from the SMS, in Latin digits whichever digits the keyboard typed. */
+  protected typed(event: Event): void {
+    this.code.set(keepNumberEntry(event, 'digits'));
   }
 
   protected check(): void {

@@ -1,6 +1,7 @@
 // What the form pages show of a form's model and what they write into it as the observer types,
 // picks a choice or ticks a box.
 
+import { keepNumberEntry } from '../../platform/number-entry';
 import type { FormModel } from './upload-fields';
 
 type EntryEvent = CustomEvent<{ value?: string | null; checked?: boolean }>;
@@ -16,10 +17,10 @@ export function enteredText(event: Event): string {
   return (event as EntryEvent).detail.value ?? '';
 }
 
-/** The number typed in an entry; none for an emptied entry or for what is not a number. */
+/** The number typed in a count or duration entry, Dari digits included; none for an emptied entry or for what is not a number. */
 export function enteredNumber(event: Event): number | undefined {
-  const typed = enteredText(event);
-  const value = typed.trim() === '' ? NaN : Number(typed);
+  const kept = keepNumberEntry(event, 'number');
+  const value = kept === '' ? NaN : Number(kept);
   return Number.isFinite(value) ? value : undefined;
 }
 
