@@ -3,7 +3,7 @@
 
 import { expectAccessible } from '../support/accessibility';
 import { expect, test } from '../support/fixtures';
-import { PAGE_TITLES, STATUS_TEXTS, TAB_TITLES } from '../support/app-texts';
+import { HOME_TEXTS, PAGE_TITLES, STATUS_TEXTS, TAB_TITLES } from '../support/app-texts';
 import { dismissAlert, registerObserver } from '../support/register';
 
 const TABS = [
@@ -25,9 +25,10 @@ test('an address that names no page, or none at all, opens the Home page and its
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
 });
 
-test('a registered observer sees the five tabs in order, each opening its own page', async ({ page, server }) => {
+test('a registered observer sees the five tabs in order in the app\'s navigation, each opening its own page', async ({ page, server }) => {
   await registerObserver(page, server);
-  await expect(page.locator('ion-tab-button')).toHaveText(TABS.map((t) => t.title.trim()));
+  await expect(page).toHaveTitle(HOME_TEXTS.productName);
+  await expect(page.getByRole('navigation').locator('ion-tab-button')).toHaveText(TABS.map((t) => t.title.trim()));
   for (const { tab, page: title } of TABS) {
     await page.locator(`ion-tab-button[data-tab="${tab}"]`).click();
     await expect(page).toHaveURL(new RegExp(`#/tab/${tab}$`));

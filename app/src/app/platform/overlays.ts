@@ -33,6 +33,8 @@ export interface AlertOverlayOptions {
   }>;
   readonly backdropDismiss?: boolean;
   readonly cssClass?: string;
+  /** Attributes of the dialog box, such as the name a screen reader gives it. */
+  readonly htmlAttributes?: { [key: string]: string };
 }
 
 export interface LoadingOverlayOptions {

@@ -24,14 +24,17 @@ interface TabEntry {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-tabs (ionTabsDidChange)="selected = $event.tab">
-      <ion-tab-bar slot="bottom">
-        @for (t of tabs; track t.tab) {
-          <ion-tab-button [tab]="t.tab" [attr.data-tab]="t.tab">
-            <ion-icon [icon]="selected === t.tab ? t.icon : t.iconOutline" aria-hidden="true"></ion-icon>
-            <ion-label>{{ t.title }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <!-- The tab bar is the app's navigation landmark; the tabs still find it inside. -->
+      <nav>
+        <ion-tab-bar slot="bottom">
+          @for (t of tabs; track t.tab) {
+            <ion-tab-button [tab]="t.tab" [attr.data-tab]="t.tab">
+              <ion-icon [icon]="selected === t.tab ? t.icon : t.iconOutline" aria-hidden="true"></ion-icon>
+              <ion-label>{{ t.title }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     </ion-tabs>
   `,
 })

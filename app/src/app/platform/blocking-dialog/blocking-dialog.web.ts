@@ -15,6 +15,8 @@ export class IonicBlockingDialog implements BlockingDialog {
         buttons: [{ text: PLATFORM_TEXTS.blockingDialogButton }],
         backdropDismiss: false,
         cssClass: 'app-blocking-dialog',
+        // Without a title a screen reader has no name for the dialog: its message names it.
+        htmlAttributes: { 'aria-label': message },
       });
       await dialog.present();
       await dialog.onDidDismiss();
