@@ -10,18 +10,18 @@ import type { RunningServer } from './report-server';
 import { hashAdminPassword } from '../../scripts/admin-password.mjs';
 
 export const MONITOR = { candid_code: 'CND-4411', site_code: 'STE-2207', user_name: 'monitor@example.org', user_pass: 'pass-303' };
-const PASSWORD = 'Herat 1403';
+export const ADMIN_PASSWORD = 'Herat 1403';
 
 /** Before the app is first opened: the deployment's administrator password. */
 export function setAdministratorPassword(server: RunningServer): void {
-  writeFileSync(join(server.dataDir, 'settings.json'), JSON.stringify({ admin_password_hash: hashAdminPassword(PASSWORD, 10_000) }));
+  writeFileSync(join(server.dataDir, 'settings.json'), JSON.stringify({ admin_password_hash: hashAdminPassword(ADMIN_PASSWORD, 10_000) }));
 }
 
 export async function storeMonitorRegistration(page: Page, monitor = MONITOR): Promise<void> {
   await page.locator('ion-tab-button[data-tab="setting"]').click();
   await page.getByTestId('admin-login').click();
   const dialog = page.locator('ion-alert.app-password-dialog');
-  await dialog.locator('input').fill(PASSWORD);
+  await dialog.locator('input').fill(ADMIN_PASSWORD);
   await dialog.locator('button.alert-button').last().click();
   await dismissAlert(page, SETTINGS_TEXTS.loggedIn.message);
   for (const [name, value] of Object.entries(monitor)) await page.locator(`[data-testid="mntr-${name}"] input`).fill(value);

@@ -45,7 +45,6 @@ interface Line {
     .picked { margin: 0 16px; direction: ltr; text-align: right; }
     .control-button { margin: 4px 16px 12px; }
     .choices { display: flex; flex-wrap: wrap; gap: 8px 28px; padding: 4px 16px 14px; border-bottom: 1px solid var(--ion-color-step-150, #d7d8da); }
-    .choices ion-radio { min-height: 32px; }
   `,
 })
 export class ChecklistPage {
