@@ -6,7 +6,6 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 import { cameraFile } from '../support/pictures';
 import { registerObserver } from '../support/register';
-import { settled } from '../support/settled';
 
 const OUT = fileURLToPath(new URL('../../docs/screenshots/', import.meta.url));
 
@@ -46,25 +45,54 @@ async function openTab(page: Page, tab: string): Promise<void> {
   await expect(page).toHaveURL(new RegExp(`#/tab/${tab}$`));
 }
 
-const SCREENS: ReadonlyArray<{ file: string; show: (page: Page) => Promise<unknown> }> = [
-  { file: 'home', show: (page) => expect(page.getByTestId('urgent-photo')).toBeVisible() },
-  { file: 'status-prompt', show: statusPrompt },
-  { file: 'urgent-photo', show: urgentPhotoSheet },
-  { file: 'monitoring-menu', show: (page) => page.getByTestId('urgent-cancel').click().then(() => openTab(page, 'chats')) },
-  { file: 'fraud-form', show: fillFraudForm },
-  { file: 'send-tab', show: (page) => openTab(page, 'social') },
+/** Each screen, the tab it belongs to, and how to reach it from the one before. */
+const SCREENS: ReadonlyArray<{ file: string; tab: string; show: (page: Page) => Promise<unknown> }> = [
+  { file: 'home', tab: 'dash', show: (page) => expect(page.getByTestId('urgent-photo')).toBeVisible() },
+  { file: 'status-prompt', tab: 'dash', show: statusPrompt },
+  { file: 'urgent-photo', tab: 'dash', show: urgentPhotoSheet },
+  { file: 'monitoring-menu', tab: 'chats', show: (page) => page.getByTestId('urgent-cancel').click().then(() => openTab(page, 'chats')) },
+  { file: 'fraud-form', tab: 'chats', show: fillFraudForm },
+  { file: 'send-tab', tab: 'social', show: (page) => openTab(page, 'social') },
 ];
+
+/**
+ * Waits until the screen has settled: its tab marked as the one selected, no busy indicator, the font
+ * and every picture loaded, and nothing moving anywhere (the tab buttons' own shadow trees included)
+ * for three polls running, so that a change that has not begun yet cannot pass for one that has ended.
+ */
+async function steady(page: Page, tab: string): Promise<void> {
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-tab-button.tab-selected')).toHaveAttribute('data-tab', tab);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.evaluate(() => ((window as { steadyPolls?: number }).steadyPolls = 0));
+  await page.waitForFunction(
+    () => {
+      const roots: Array<Document | ShadowRoot> = [document];
+      for (let i = 0; i < roots.length; i++) for (const el of roots[i]!.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+      const still =
+        document.fonts.status === 'loaded' &&
+        roots.every((root) => [...root.querySelectorAll('img')].every((img) => img.complete)) &&
+        roots.every((root) =>
+          root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+        );
+      const w = window as { steadyPolls?: number };
+      w.steadyPolls = still ? (w.steadyPolls ?? 0) + 1 : 0;
+      return w.steadyPolls >= 3;
+    },
+    undefined,
+    // Polled on a timer: the page's clock is held by the journey, and its animation frames with it.
+    { polling: 100 },
+  );
+}
 
 test('the README screenshots', async ({ page, server }) => {
   await page.clock.install();
   await registerObserver(page, server);
-  for (const { file, show } of SCREENS) {
+  for (const { file, tab, show } of SCREENS) {
     await show(page);
-    // Settled: the pictures and the font loaded, no busy indicator, nothing still moving.
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete), undefined, { polling: 100 });
-    await settled(page);
+    // The pointer rests off the controls, so that none shows as hovered.
+    await page.mouse.move(0, 0);
+    await steady(page, tab);
     await page.screenshot({ path: `${OUT}${file}.png` });
   }
 });
