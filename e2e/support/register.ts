@@ -33,8 +33,10 @@ export async function lastCode(server: RunningServer, phone: string): Promise<st
   let code = '';
   await expect
     .poll(async () => {
-      const reply = await fetch(`${server.url}/verify/dev/last-code?phone=93${phone}`);
-      if (!reply.ok) return '';
+      // A kept-alive connection that the server closes as it is reused resets the request (seen on a loaded
+      // machine): the next poll asks again.
+      const reply = await fetch(`${server.url}/verify/dev/last-code?phone=93${phone}`).catch(() => null);
+      if (!reply?.ok) return '';
       code = ((await reply.json()) as { code: string }).code;
       return code;
     })
