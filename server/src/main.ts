@@ -34,6 +34,17 @@ if (cluster.isPrimary && settings.workers > 1) {
   runPrimary(settings, fail);
 } else {
   const app = await buildServer({ settings }).catch((err: Error) => failStart(err.message));
+  // Taken before the server says it listens, so that a signal sent the moment it does finds it ready. A
+  // terminal's Ctrl-C reaches every process of its group and the start script passes the signal on as well:
+  // a second signal while stopping must not cut the uploads' grace short.
+  let stopping = false;
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(signal, () => {
+      if (stopping) return;
+      stopping = true;
+      app.close().then(() => process.exit(0), () => process.exit(1));
+    });
+  }
   let address: string;
   try {
     address = await app.listen({ port: settings.port, host: settings.host });
@@ -44,16 +55,5 @@ if (cluster.isPrimary && settings.workers > 1) {
   if (cluster.isPrimary) {
     console.log(`report server listening at ${address} (${storeName(settings)})`);
     for (const notice of startupNotices(settings)) console.warn(notice);
-  }
-
-  // A terminal's Ctrl-C reaches every process of its group, and the start script passes the signal on as
-  // well: a second signal while stopping must not cut the uploads' grace short.
-  let stopping = false;
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.on(signal, () => {
-      if (stopping) return;
-      stopping = true;
-      app.close().then(() => process.exit(0), () => process.exit(1));
-    });
   }
 }

@@ -131,21 +131,27 @@ describe('the report server stopped by a signal', () => {
     silent.on('error', () => undefined); // the server cuts it when the grace ends
     cleanups.push(() => silent.destroy());
     await new Promise((r) => silent.once('connect', r));
+    let later = '';
+    started.child!.stdout!.on('data', (d) => (later += d));
+    started.child!.stderr!.on('data', (d) => (later += d));
     const begun = Date.now();
     for (const signal of signals) {
       started.child!.kill(signal);
       await new Promise((r) => setTimeout(r, 100));
     }
     const exit = await new Promise<{ code: number | null; signal: string | null }>((resolve) => {
-      if (started.child!.exitCode !== null) resolve({ code: started.child!.exitCode, signal: null });
+      const { exitCode, signalCode } = started.child!;
+      if (exitCode !== null || signalCode !== null) resolve({ code: exitCode, signal: signalCode });
       started.child!.once('exit', (code, signal) => resolve({ code, signal }));
+      setTimeout(() => resolve({ code: null, signal: 'still running' }), graceMs + 12_000);
     });
+    if (exit.code === null) throw new Error(`not ended by itself (${exit.signal}):\n${started.output}${later}`);
     const tookMs = Date.now() - begun;
     // The grace runs out for the silent connection; no signal ends the process before the server has stopped.
     expect(exit).toEqual({ code: 0, signal: null });
     expect(tookMs).toBeGreaterThanOrEqual(graceMs - 100);
     expect(tookMs).toBeLessThan(graceMs + 8000);
-  });
+  }, 30_000);
 });
 
 describe('what the server says at start-up', () => {
