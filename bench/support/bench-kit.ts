@@ -48,6 +48,9 @@ export function printTable(title: string, rows: readonly Row[], note?: string): 
   if (summary) for (const r of rows) appendFileSync(summary, JSON.stringify({ title, ...r }) + '\n');
 }
 
+/** A goal with whether this run met it, so that a missed one stands out in the table. */
+export const verdict = (goal: string, met: boolean) => `${goal} ${met ? '✓' : '✗ not met'}`;
+
 export const ms = (value: number) => `${Math.round(value)} ms`;
 export const s = (value: number) => `${(value / 1000).toFixed(2)} s`;
 export const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

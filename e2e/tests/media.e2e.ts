@@ -1,5 +1,5 @@
 // The browser's media facilities in Chromium: recording with the fake camera, re-encoding, photos, uploads.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
@@ -9,7 +9,7 @@ import {
   topLevelBoxes,
   type HarnessServer,
 } from '../../app/test/platform-media/harness-server.mjs';
-import { ffprobe, gradientBmp, sampleMp4 } from '../../app/test/platform-media/media-samples.mjs';
+import { ffprobe, gradientBmp, likeness, sampleMp4, sampleMp4File } from '../../app/test/platform-media/media-samples.mjs';
 
 let harness: { dir: string; remove(): void };
 let server: HarnessServer;
@@ -145,9 +145,10 @@ test.describe('re-encoding a picked MP4', () => {
   ]) {
     test(`scales ${label}, every picture kept, with stereo 44.1 kHz sound`, async ({ page }) => {
       await openHarness(page);
+      const source = sampleMp4File(scratch, '1280x720', 'aac', rotate);
       const path = await page.evaluate(
         ({ b64 }) => (window as any).harness.storeBase64('video_20261228_151700_0001.mp4', b64),
-        { b64: sampleMp4(scratch, '1280x720', 'aac', rotate) },
+        { b64: readFileSync(source).toString('base64') },
       );
       const encoded: Outcome = await page.evaluate((p) => (window as any).harness.transcode(p), path);
       expect(encoded.path).toBe('/opfs/media/video_video_20261228_151700_0001.mp4');
@@ -158,6 +159,11 @@ test.describe('re-encoding a picked MP4', () => {
       expect(video).toMatchObject({ codec_name: 'h264', width, height, nb_frames: '15' });
       expect(JSON.stringify(video['side_data_list'] ?? [])).not.toMatch(/rotation/);
       expect(streams.find((s) => s.codec_type === 'audio')).toMatchObject({ codec_name: 'aac', channels: 2, sample_rate: '44100' });
+      // As a player shows it, each picture looks like the source's: the colours keep their brightness
+      // (a clip tagged full-range whose pictures are not scores about 28 dB here).
+      const alike = likeness(mp4, source);
+      expect(alike.frames.copy).toBe(alike.frames.source);
+      expect(alike.psnr).toBeGreaterThan(33);
     });
   }
 

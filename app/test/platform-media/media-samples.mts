@@ -1,5 +1,5 @@
 // Sample media for the media journeys, and ffprobe's reading of what the browser produced.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -17,6 +17,11 @@ export function ffprobe(file: string): Probe {
  * marks the picture to be shown turned by that many degrees, as a phone's camera does.
  */
 export function sampleMp4(dir: string, size: string, audioCodec: string, rotate = 0): string {
+  return readFileSync(sampleMp4File(dir, size, audioCodec, rotate)).toString('base64');
+}
+
+/** The same clip as a file in `dir`. */
+export function sampleMp4File(dir: string, size: string, audioCodec: string, rotate = 0): string {
   const file = join(dir, `sample-${size}-${audioCodec}.mp4`);
   execFileSync('ffmpeg', [
     '-v', 'error', '-y',
@@ -24,11 +29,11 @@ export function sampleMp4(dir: string, size: string, audioCodec: string, rotate 
     '-f', 'lavfi', '-i', 'sine=duration=1:sample_rate=48000',
     '-ac', '1', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', audioCodec, file,
   ]);
-  if (rotate === 0) return readFileSync(file).toString('base64');
+  if (rotate === 0) return file;
   // The mark is written on a copy of the streams; ffmpeg drops it while it encodes.
   const turned = join(dir, `sample-${size}-${audioCodec}-${rotate}.mp4`);
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-i', file, '-c', 'copy', '-metadata:s:v:0', `rotate=${rotate}`, turned]);
-  return readFileSync(turned).toString('base64');
+  return turned;
 }
 
 /** A small 24-bit BMP with a colour gradient, so the JPEG encoder has detail to spend its quality on. */
@@ -53,4 +58,43 @@ export function gradientBmp(width: number, height: number): Buffer {
     }
   }
   return file;
+}
+
+export interface Likeness {
+  /** ffmpeg's SSIM over the Y, U and V planes together, 1 for identical pictures. */
+  readonly all: number;
+  readonly y: number;
+  readonly u: number;
+  readonly v: number;
+  /** The same as -10·log10(1 − SSIM): each 3 dB halves what is left to 1. */
+  readonly db: number;
+  /** Peak signal-to-noise ratio over the three planes, in dB: it falls further than SSIM when the colours shift. */
+  readonly psnr: number;
+  /** Pictures in the copy and in the source: SSIM pairs them one to one, so these must agree. */
+  readonly frames: { readonly copy: number; readonly source: number };
+}
+
+/**
+ * How alike a re-encoded clip is to its source, picture by picture (ffmpeg's ssim filter). The source
+ * is scaled to the copy's size with one high-quality scaler (lanczos), whichever encoder made the copy.
+ * Both are first brought into the limited-range YUV 4:2:0 that a player shows them as, each by its own
+ * colour tags: a copy tagged full-range whose pictures hold limited-range values scores as the washed-out
+ * picture it is. Pictures are paired by their order, not by time stamps: a WebM clip's times are
+ * rounded to milliseconds, and pairing by time would set one picture in three beside its neighbour.
+ */
+export function likeness(copy: string, source: string): Likeness {
+  const picture = ffprobe(copy).streams.find((s) => s.codec_type === 'video')!;
+  const frames = (file: string) =>
+    Number(execFileSync('ffprobe', ['-v', 'error', '-count_frames', '-select_streams', 'v:0', '-show_entries', 'stream=nb_read_frames', '-of', 'default=nw=1:nk=1', file], { encoding: 'utf8' }).trim());
+  const inOrder = 'format=yuv420p,settb=AVTB,setpts=N/TB';
+  const graph =
+    `[0:v]scale=out_range=tv,${inOrder}[copy];` +
+    `[1:v]scale=${picture.width}:${picture.height}:flags=lanczos:out_range=tv,${inOrder}[source];[copy]split[c1][c2];[source]split[s1][s2];[c1][s1]ssim;[c2][s2]psnr`;
+  const run = spawnSync('ffmpeg', ['-hide_banner', '-nostats', '-i', copy, '-i', source, '-lavfi', graph, '-f', 'null', '-'], { encoding: 'utf8' });
+  const line = /SSIM Y:([\d.]+) .*U:([\d.]+) .*V:([\d.]+) .*All:([\d.]+) \(([\d.]+|inf)\)/.exec(run.stderr);
+  if (!line) throw new Error(`ffmpeg gave no SSIM:\n${run.stderr.slice(-2000)}`);
+  const [y, u, v, all, db] = line.slice(1).map((n) => (n === 'inf' ? Infinity : Number(n)));
+  const psnr = /PSNR .*average:([\d.]+|inf)/.exec(run.stderr)?.[1];
+  if (!psnr) throw new Error(`ffmpeg gave no PSNR:\n${run.stderr.slice(-2000)}`);
+  return { all: all!, y: y!, u: u!, v: v!, db: db!, psnr: psnr === 'inf' ? Infinity : Number(psnr), frames: { copy: frames(copy), source: frames(source) } };
 }

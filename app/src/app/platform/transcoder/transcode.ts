@@ -2,6 +2,7 @@
 import { FacilityError } from '../facility-error';
 import type { FileStore } from '../file-store/file-store';
 import type { TranscodeOptions } from '../platform';
+import { shrinksInYuv, shrinkYuv } from './shrink-yuv';
 import { fitWithin, mp4FileName } from './transcode-options';
 
 type Mediabunny = typeof import('mediabunny');
@@ -77,13 +78,32 @@ async function keepsItsPictures(track: InputVideoTrack, size: { width: number; h
 /**
  * The encoder takes its size from the first picture it is given: that one picture is resized here,
  * every later one goes to the encoder whole and the encoder scales it, far faster than a canvas can.
+ * The first is shrunk in its own YUV planes: through a canvas it would reach the encoder as full-range
+ * RGB, whose colours the encoder writes into the stream for all the pictures after it, and a player
+ * would show the whole clip washed out. A picture of another layout sends every one through the
+ * canvas, so that all of them share one set of colours.
  */
-function encoderSized(size: { width: number; height: number }): (sample: VideoSample) => Promise<VideoSample> | VideoSample {
+function encoderSized(mb: Mediabunny, size: { width: number; height: number }): (sample: VideoSample) => Promise<VideoSample> | VideoSample {
   let first = true;
-  return (sample) => {
+  let byCanvas = false;
+  const resized = (sample: VideoSample) => sample.transform({ width: size.width, height: size.height, fit: 'fill' });
+  return async (sample) => {
+    if (byCanvas) return resized(sample);
     if (!first) return sample;
     first = false;
-    return sample.transform({ width: size.width, height: size.height, fit: 'fill' });
+    if (!shrinksInYuv(sample.format)) {
+      byCanvas = true;
+      return resized(sample);
+    }
+    const { primaries, transfer, matrix, fullRange } = sample.colorSpace;
+    return new mb.VideoSample(await shrinkYuv(sample, size.width, size.height), {
+      format: 'I420',
+      codedWidth: size.width,
+      codedHeight: size.height,
+      timestamp: sample.timestamp,
+      duration: sample.duration,
+      colorSpace: { primaries, transfer, matrix, fullRange },
+    });
   };
 }
 
@@ -125,7 +145,7 @@ export async function transcodeToMp4(store: FileStore, inputPath: string, option
         const size = fitWithin(track.displayWidth, track.displayHeight, options);
         const common = { codec: 'avc', bitrate: options.videoBitrate, forceTranscode: true } as const;
         if (scales && (await keepsItsPictures(track, size))) {
-          return { ...common, processedWidth: size.width, processedHeight: size.height, process: encoderSized(size) };
+          return { ...common, processedWidth: size.width, processedHeight: size.height, process: encoderSized(mb, size) };
         }
         return { ...common, ...size, fit: 'fill' };
       },
