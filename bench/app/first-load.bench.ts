@@ -1,13 +1,13 @@
 // The first screen on a cheap phone over fast 3G (4× CPU slowdown; 1.6 Mbit/s down, 750 kbit/s up,
-// 150 ms round trip, on the page and on its service worker): when the Home page takes a tap and when a
-// new observer sees the terms sheet, on a first visit and on a repeat visit with the service worker's
-// cache filled. The baseline is a bare Ionic tabs starter built the same way and served pre-compressed.
+// 150 ms round trip, on the page and on its service worker): when the app's tabs take a tap and when a
+// new observer sees the terms sheet, on a first visit and on a repeat visit with the service worker in
+// control and its cache filled. The baseline is a bare Ionic tabs starter built the same way.
 
 import type { Browser, Page } from 'playwright-core';
 import { startReportServer, type RunningServer } from '../../e2e/support/report-server';
 import { OBSERVER, registerObserver } from '../../e2e/support/register';
 import { slowLink, type LinkConditions, type SlowLink } from '../../e2e/support/slow-link';
-import { addPageScript, buildApp, buildStarter, launch, median, printTable, ratio, s, serveBaseline } from '../support/bench-kit';
+import { addPageScript, buildApp, buildStarter, launch, median, printTable, ratio, s, serveBaseline, verdict } from '../support/bench-kit';
 
 const ROUNDS = 5;
 const FAST_3G: LinkConditions = { downBytesPerSecond: 200_000, upBytesPerSecond: 93_750, latencyMs: 150 };
@@ -18,8 +18,10 @@ const VIEWPORT = { width: 390, height: 780 };
 interface Target {
   readonly name: string;
   readonly url: string;
-  /** Where a tap on the tab bar's first tab lands: right in a right-to-left app, left otherwise. */
-  readonly tapX: number;
+  /** The tab the probe taps, by its place on the bar; the bar starts at the right in a right-to-left app. */
+  readonly tab: { readonly index: number; readonly of: number; readonly rightToLeft: boolean };
+  /** What the tapped tab shows once the app's router has run: the address, and the page on screen. */
+  readonly tabbed: { readonly url: string; readonly page: string };
   /** The terms sheet, for the app only. */
   readonly sheet?: string;
   readonly locale?: string;
@@ -27,108 +29,197 @@ interface Target {
   readonly server?: RunningServer;
 }
 
-interface Visit {
-  readonly interactive: number;
-  readonly sheet: number | null;
+interface FirstScreen {
+  /** When a tap on the tab bar was taken by the app's own tabs. */
+  tap?: number;
+  /** When the page of the tapped tab was on screen after it. */
+  shown?: number;
+  /** When the terms sheet first showed. */
+  sheet?: number;
 }
 
-/** In the page from its first script: when a tap on the tab bar was handled, and when the sheet first showed. */
-function recordFirstScreen(sheet: string | null): void {
-  const seen: { tap?: number; sheet?: number } = {};
-  (window as unknown as { firstScreen: typeof seen }).firstScreen = seen;
-  document.addEventListener(
-    'pointerdown',
+interface Watch {
+  readonly sheet: string | null;
+  readonly url: string;
+  readonly page: string;
+}
+
+/**
+ * In the page from its first script. Ionic's tab button tells of each tap by an `ionTabButtonClick`
+ * event, which the app's tabs stop where they take it: one that comes back up to the window found no
+ * handler of the app, so it is not a tap taken, however early the button was drawn.
+ */
+function recordFirstScreen(watch: Watch): void {
+  const seen: FirstScreen = {};
+  (window as unknown as { firstScreen: FirstScreen }).firstScreen = seen;
+  const unhandled = new WeakSet<Event>();
+  window.addEventListener(
+    'ionTabButtonClick',
     (event) => {
-      if (seen.tap === undefined && (event.target as Element | null)?.closest?.('ion-tab-bar')) seen.tap = performance.now();
+      const at = performance.now();
+      setTimeout(() => {
+        if (!unhandled.has(event)) seen.tap ??= at;
+      });
     },
     { capture: true },
   );
-  if (!sheet) return;
+  window.addEventListener('ionTabButtonClick', (event) => unhandled.add(event));
+  const url = new RegExp(watch.url);
+  const onScreen = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.top < innerHeight && !el.closest('.ion-page-hidden');
+  };
   const look = () => {
-    const el = document.querySelector(sheet);
-    const box = el?.getBoundingClientRect();
-    if (box && box.height > 0 && box.top < innerHeight) seen.sheet = performance.now();
-    else requestAnimationFrame(look);
+    if (seen.tap !== undefined && seen.shown === undefined && url.test(location.href) && [...document.querySelectorAll(watch.page)].some(onScreen)) {
+      seen.shown = performance.now();
+    }
+    if (watch.sheet && seen.sheet === undefined && [...document.querySelectorAll(watch.sheet)].some(onScreen)) seen.sheet = performance.now();
+    if (seen.shown === undefined || (watch.sheet && seen.sheet === undefined)) requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 }
 
-/** Taps the first tab every 100 ms from the start of the visit until the page has handled one. */
-async function visit(page: Page, target: Target, load: () => Promise<unknown>): Promise<Visit> {
+function firstScreen(page: Page): Promise<FirstScreen> {
+  return page.evaluate(() => ({ ...(window as unknown as { firstScreen?: FirstScreen }).firstScreen })).catch(() => ({}));
+}
+
+/**
+ * Taps the tab every 100 ms from the start of the visit until the app's tabs take a tap; that tap
+ * counts once the router has shown the tab's page. Gives the time of the tap taken and of the page shown.
+ */
+async function tapVisit(page: Page, target: Target, load: () => Promise<unknown>): Promise<{ tap: number; shown: number }> {
   await load();
+  const { index, of, rightToLeft } = target.tab;
+  const x = ((rightToLeft ? of - index - 0.5 : index + 0.5) * VIEWPORT.width) / of;
   const deadline = Date.now() + 60_000;
-  for (;;) {
-    const seen = await page.evaluate(() => (window as unknown as { firstScreen?: { tap?: number } }).firstScreen?.tap);
-    if (seen !== undefined) break;
-    if (Date.now() > deadline) throw new Error(`${target.name}: no tap was taken within a minute`);
-    await page.mouse.click(target.tapX, VIEWPORT.height - 20).catch(() => undefined);
+  while ((await firstScreen(page)).tap === undefined) {
+    if (Date.now() > deadline) throw new Error(`${target.name}: no tap was taken by the app's tabs within a minute`);
+    await page.mouse.click(x, VIEWPORT.height - 20).catch(() => undefined);
     await page.waitForTimeout(100);
   }
-  if (target.sheet) await page.waitForFunction(() => (window as unknown as { firstScreen: { sheet?: number } }).firstScreen.sheet !== undefined, null, { timeout: 60_000 });
-  const seen = await page.evaluate(() => (window as unknown as { firstScreen: { tap: number; sheet?: number } }).firstScreen);
-  return { interactive: seen.tap, sheet: seen.sheet ?? null };
+  await page
+    .waitForFunction(() => (window as unknown as { firstScreen: FirstScreen }).firstScreen.shown !== undefined, null, { timeout: 60_000 })
+    .catch(() => {
+      throw new Error(`${target.name}: a tap was taken, but no page of the tapped tab (${target.tabbed.url}) came within a minute`);
+    });
+  const seen = await firstScreen(page);
+  return { tap: seen.tap!, shown: seen.shown! };
 }
 
-/** Waits until the service worker controls the page and every file it prefetches is in its cache. */
+/** Waits, tapping nothing, until the terms sheet is on screen. */
+async function sheetVisit(page: Page, load: () => Promise<unknown>): Promise<number> {
+  await load();
+  await page.waitForFunction(() => (window as unknown as { firstScreen?: FirstScreen }).firstScreen?.sheet !== undefined, null, { timeout: 60_000 });
+  return (await firstScreen(page)).sheet!;
+}
+
+/**
+ * Waits until the service worker controls the page and every file it prefetches is in its cache. The
+ * cache holds requests, whose addresses are percent-encoded ("LOGO%20-%20home"); the worker's manifest
+ * names the files as they are ("LOGO - home").
+ */
 async function cacheFilled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    async () => {
-      if (!navigator.serviceWorker.controller) return false;
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, { timeout: 120_000, polling: 250 }).catch(() => {
+    throw new Error('no service worker took control of the page within two minutes');
+  });
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    const missing = await page.evaluate(async () => {
       const manifest = (await (await fetch('/ngsw.json')).json()) as { assetGroups: Array<{ name: string; installMode: string; urls: string[] }> };
       const names = await caches.keys();
+      const lacking: string[] = [];
       for (const group of manifest.assetGroups.filter((g) => g.installMode === 'prefetch')) {
         const name = names.find((n) => n.endsWith(`:assets:${group.name}:cache`));
-        if (!name) return false;
-        const cached = new Set((await (await caches.open(name)).keys()).map((r) => new URL(r.url).pathname));
-        if (!group.urls.every((u) => cached.has(u))) return false;
+        const keys = name ? await (await caches.open(name)).keys() : [];
+        const cached = new Set(keys.map((r) => decodeURIComponent(new URL(r.url).pathname)));
+        lacking.push(...group.urls.filter((u) => !cached.has(u)));
       }
-      return true;
-    },
-    null,
-    { timeout: 120_000, polling: 500 },
-  );
+      return lacking;
+    });
+    if (missing.length === 0) return;
+    if (Date.now() > deadline) throw new Error(`the service worker cached no ${missing.slice(0, 5).join(', ')} (${missing.length} files) within two minutes`);
+    await page.waitForTimeout(500);
+  }
 }
 
-async function rounds(browser: Browser, target: Target): Promise<{ first: Visit[]; repeat: Visit[]; registered: Visit[] }> {
-  const first: Visit[] = [];
-  const repeat: Visit[] = [];
-  const registered: Visit[] = [];
+interface Tap {
+  /** When the app's tabs took the tap, from the start of navigation. */
+  readonly tap: number;
+  /** From the tap until the tapped tab's page was on screen. */
+  readonly answer: number;
+}
+
+interface Rounds {
+  readonly first: Tap[];
+  readonly repeat: Tap[];
+  readonly registered: Tap[];
+  readonly sheetFirst: number[];
+  readonly sheetRepeat: number[];
+}
+
+/** One fresh phone: `visit` on a first load, the cache filled, then `visit` again on a repeat load. */
+async function freshPhone<T>(
+  browser: Browser,
+  target: Target,
+  visit: (page: Page, link: () => Promise<void>) => Promise<T>,
+  after?: (page: Page, slow: (conditions: LinkConditions, cpu: number) => Promise<void>) => Promise<void>,
+): Promise<void> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: target.locale, baseURL: target.url });
+  const held: { link: SlowLink | null } = { link: null };
+  try {
+    const page = await context.newPage();
+    await addPageScript(page, recordFirstScreen, { sheet: target.sheet ?? null, ...target.tabbed });
+    const cdp = await context.newCDPSession(page);
+    const slow = async (conditions: LinkConditions, cpu: number) => {
+      await held.link?.release();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+      held.link = await slowLink(browser, page, conditions);
+    };
+    await slow(FAST_3G, CPU_SLOWDOWN);
+    await visit(page, () => page.goto(target.url, { waitUntil: 'commit' }).then(() => undefined));
+    // The cache fills at full speed; the repeat visit is throttled again.
+    await slow(UNTHROTTLED, CPU_SLOWDOWN);
+    await cacheFilled(page);
+    await slow(FAST_3G, CPU_SLOWDOWN);
+    // A new load of the app's address, not a reload: a tap has moved the page to another tab.
+    await visit(page, () => page.goto(target.url, { waitUntil: 'commit' }).then(() => undefined));
+    await after?.(page, slow);
+  } finally {
+    await held.link?.release();
+    await context.close();
+  }
+}
+
+async function rounds(browser: Browser, target: Target): Promise<Rounds> {
+  const r: Rounds = { first: [], repeat: [], registered: [], sheetFirst: [], sheetRepeat: [] };
+  const log: unknown[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const context = await browser.newContext({ viewport: VIEWPORT, locale: target.locale, baseURL: target.url });
-    let link: SlowLink | null = null;
-    try {
-      const page = await context.newPage();
-      await addPageScript(page, recordFirstScreen, target.sheet ?? null);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      link = await slowLink(browser, page, FAST_3G);
-      first.push(await visit(page, target, () => page.goto(target.url, { waitUntil: 'commit' })));
-      // The cache fills at full speed; the repeat visit is throttled again.
-      await link.release();
-      link = await slowLink(browser, page, UNTHROTTLED);
-      await cacheFilled(page);
-      await link.release();
-      link = await slowLink(browser, page, FAST_3G);
-      repeat.push(await visit(page, target, () => page.reload({ waitUntil: 'commit' })));
-      if (target.server) {
-        // An observer on election day: registered, so the Home page is all the first screen shows.
-        await link.release();
-        link = await slowLink(browser, page, UNTHROTTLED);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        // A number of its own each round: the server limits how often one number is verified.
-        await registerObserver(page, target.server, { ...OBSERVER, phone: `70012345${round}` });
-        await link.release();
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-        link = await slowLink(browser, page, FAST_3G);
-        registered.push(await visit(page, { ...target, sheet: undefined }, () => page.reload({ waitUntil: 'commit' })));
-      }
-    } finally {
-      await link?.release();
-      await context.close();
+    const taps: Array<{ tap: number; shown: number }> = [];
+    await freshPhone(browser, target, async (page, load) => void taps.push(await tapVisit(page, target, load)), async (page, slow) => {
+      if (!target.server) return;
+      // An observer on election day: registered, so the Home page is all the first screen shows.
+      await slow(UNTHROTTLED, 1);
+      // A number of its own each round: the server limits how often one number is verified.
+      await registerObserver(page, target.server, { ...OBSERVER, phone: `70012345${round}` });
+      await slow(FAST_3G, CPU_SLOWDOWN);
+      taps.push(await tapVisit(page, target, () => page.goto(target.url, { waitUntil: 'commit' })));
+    });
+    const [first, repeat, registered] = taps.map((t) => ({ tap: t.tap, answer: t.shown - t.tap }));
+    r.first.push(first!);
+    r.repeat.push(repeat!);
+    if (registered) r.registered.push(registered);
+    log.push({ taps });
+    // The sheet on phones of their own that tap nothing, so that no tab's page loads beside it.
+    if (target.sheet) {
+      const sheets: number[] = [];
+      await freshPhone(browser, target, async (page, load) => void sheets.push(await sheetVisit(page, load)));
+      r.sheetFirst.push(sheets[0]!);
+      r.sheetRepeat.push(sheets[1]!);
+      log.push({ sheets });
     }
   }
-  if (process.env.BENCH_VERBOSE) console.log(target.name, JSON.stringify({ first, repeat, registered }));
-  return { first, repeat, registered };
+  if (process.env.BENCH_VERBOSE) console.log(target.name, JSON.stringify(log));
+  return r;
 }
 
 async function main(): Promise<void> {
@@ -138,20 +229,44 @@ async function main(): Promise<void> {
   const starter = await serveBaseline(starterDir);
   const browser = await launch();
   try {
-    const app = await rounds(browser, { name: 'app', url: server.url + '/', tapX: VIEWPORT.width - 30, sheet: 'ion-modal[data-sheet="terms"] ion-header', locale: 'fa-AF', server });
-    const base = await rounds(browser, { name: 'starter', url: starter.url + '/', tapX: 30 });
-    const m = (visits: Visit[], pick: (v: Visit) => number | null) => median(visits.map((v) => pick(v) ?? Number.NaN));
+    const app = await rounds(browser, {
+      name: 'app',
+      url: server.url + '/',
+      // The Send tab, next to the Home tab. A new observer's tap on it ends at the registration
+      // guard's notice, which also comes only from the app's router and the tab's page.
+      tab: { index: 1, of: 5, rightToLeft: true },
+      tabbed: { url: '#/tab/social$', page: 'app-tab-social, #app-quit-notice' },
+      sheet: 'ion-modal[data-sheet="terms"] ion-header',
+      locale: 'fa-AF',
+      server,
+    });
+    const base = await rounds(browser, { name: 'starter', url: starter.url + '/', tab: { index: 1, of: 3, rightToLeft: false }, tabbed: { url: '/tabs/tab2$', page: 'app-tab2' } });
+    const taken = (taps: Tap[]) => median(taps.map((t) => t.tap));
+    const answered = (taps: Tap[]) => median(taps.map((t) => t.answer));
     const figures = [
-      { figure: 'Home page takes a tap, first visit', value: m(app.first, (v) => v.interactive), baseline: m(base.first, (v) => v.interactive), goal: '≤ 3.5 s' },
-      { figure: 'Home page takes a tap, repeat visit', value: m(app.repeat, (v) => v.interactive), baseline: m(base.repeat, (v) => v.interactive), goal: '≤ 1.0 s' },
-      { figure: 'the same, once the observer has registered', value: m(app.registered, (v) => v.interactive), baseline: m(base.repeat, (v) => v.interactive), goal: '≤ 1.0 s' },
-      { figure: 'terms sheet shown, first visit', value: m(app.first, (v) => v.sheet), baseline: m(base.first, (v) => v.interactive), goal: '≤ 5 s' },
-      { figure: 'terms sheet shown, repeat visit', value: m(app.repeat, (v) => v.sheet), baseline: m(base.repeat, (v) => v.interactive), goal: '' },
+      { figure: 'Home page takes a tap, first visit', value: taken(app.first), baseline: taken(base.first), goal: 3.5 },
+      { figure: 'Home page takes a tap, repeat visit (new observer)', value: taken(app.repeat), baseline: taken(base.repeat), goal: 1.0 },
+      { figure: 'the same, once the observer has registered', value: taken(app.registered), baseline: taken(base.repeat), goal: 1.0 },
+      { figure: 'that tap → the tapped tab on screen, first visit', value: answered(app.first), baseline: answered(base.first), goal: null },
+      { figure: 'the same, repeat visit (new observer)', value: answered(app.repeat), baseline: answered(base.repeat), goal: null },
+      { figure: 'the same, once the observer has registered', value: answered(app.registered), baseline: answered(base.repeat), goal: null },
+      { figure: 'terms sheet shown, first visit', value: median(app.sheetFirst), baseline: taken(base.first), goal: 5 },
+      { figure: 'terms sheet shown, repeat visit', value: median(app.sheetRepeat), baseline: taken(base.repeat), goal: null },
     ];
     printTable(
       `First screen at ${CPU_SLOWDOWN}× CPU and fast 3G, median of ${ROUNDS}`,
-      figures.map((f) => ({ figure: f.figure, value: s(f.value), baseline: s(f.baseline), ratio: ratio(f.value, f.baseline), goal: f.goal })),
-      'Times from the start of navigation. Baseline: a bare Ionic tabs starter (its first tab taking a tap; it has no sheet), built with the same CLI and settings and served pre-compressed.',
+      figures.map((f) => ({
+        figure: f.figure,
+        value: s(f.value),
+        baseline: s(f.baseline),
+        ratio: ratio(f.value, f.baseline),
+        goal: f.goal === null ? '' : verdict(`≤ ${f.goal.toFixed(1)} s`, f.value <= f.goal * 1000),
+      })),
+      'Times from the start of navigation, but "that tap →" rows from the tap taken. A tap counts when the app\'s own tabs take it (Ionic\'s tab event stops at ' +
+        'them) and the router then shows the tapped tab: the Send tab in the app (for a new observer, the registration ' +
+        'guard\'s notice), Tab 2 in the starter. The sheet is timed on phones that tap ' +
+        'nothing. A repeat visit starts once the service worker controls the page and holds every file it prefetches. ' +
+        'Baseline: a bare Ionic tabs starter (it has no sheet; the sheet rows set it against the starter taking a tap), built with the same CLI and settings and served pre-compressed.',
     );
   } finally {
     await browser.close();
