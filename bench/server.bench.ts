@@ -1,10 +1,13 @@
-// The report server at election-day load, against an Express 5 + multer + better-sqlite3 baseline and a
-// raw node:http sink, all started in this run: small fraud reports at 50 and 200 connections, 100
-// concurrent 2.5 MB uploads, on SQLite and (with BENCH_DATABASE_URL) on PostgreSQL. Rounds interleave
-// the servers; the table gives medians and ratios. After every run each acknowledged report is looked up
-// in the store and its file compared byte for byte with what was sent.
+// The report server at election-day load, against an Express 5 + multer + better-sqlite3 baseline and
+// node:http sinks, all started in this run: small fraud reports at 50 and 200 connections, 100 concurrent
+// 2.5 MB uploads, on SQLite and (with BENCH_DATABASE_URL) on PostgreSQL. The sinks, in as many processes
+// as the server, write each body to a file, write and fsync it (the bound for a server that flushes
+// each report), or discard it: what the load client reaches then is its own ceiling, and a figure near
+// it says nothing of the target. Rounds interleave the targets; the table gives medians and ratios.
+// After every run each acknowledged report is looked up in the store and its file compared byte for
+// byte with what was sent.
 //   BENCH_SECONDS (20)  BENCH_VIDEO_SECONDS (10: each run writes some GB)  BENCH_ROUNDS (3)
-//   BENCH_WORKERS (the server's default)  BENCH_DATABASE_URL
+//   BENCH_WORKERS (the server's default)  BENCH_CLIENTS (6 load processes)  BENCH_DATABASE_URL
 //   BENCH_SERVER_CMD    another command line for "this server", e.g. to measure an older build
 //   BENCH_ONLY          runs only the loads whose title holds this text (e.g. "videos", "PostgreSQL")
 import fs from 'node:fs';
@@ -15,11 +18,12 @@ import { fileURLToPath } from 'node:url';
 import { newCredential } from '../server/src/auth/device-credentials';
 import { PgStore } from '../server/src/store/pg-store';
 import { SqliteStore } from '../server/src/store/sqlite-store';
-import { loadNumbers, runLoad, type LoadResult } from './server/load';
+import { LOAD_CLIENTS, loadNumbers, runLoad, type LoadResult } from './server/load';
 import { baseFile } from './server/requests';
 import { sampler, startTarget, type TargetSpec } from './server/targets';
 import { checkSinkBodies, checkStoredReports } from './server/verify';
 import { buildServerBundle } from '../scripts/build-server.mjs';
+import { MAX_DEFAULT_WORKERS } from '../server/src/settings';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 20);
@@ -41,8 +45,13 @@ const ours: TargetSpec = {
   },
 };
 const express: TargetSpec = { name: 'express', command: tsx('bench/server/express-baseline.ts') };
-const sink: TargetSpec = { name: 'sink', command: tsx('bench/server/raw-sink.ts') };
-const flushedSink: TargetSpec = { name: 'sink+fsync', command: tsx('bench/server/raw-sink.ts'), env: { SINK_FLUSH: '1' } };
+// The sinks run in as many processes as the server.
+const sinkWorkers = process.env.BENCH_WORKERS ?? String(Math.min(os.availableParallelism(), MAX_DEFAULT_WORKERS));
+const sinkOf = (name: string, mode: string): TargetSpec => ({ name, command: tsx('bench/server/raw-sink.ts'), env: { SINK_MODE: mode, SINK_WORKERS: sinkWorkers } });
+const sink = sinkOf('sink', 'file');
+const flushedSink = sinkOf('sink+fsync', 'fsync');
+const clientCeiling = sinkOf('discard', 'discard');
+const sinks = [sink, flushedSink, clientCeiling];
 
 interface Scenario {
   title: string;
@@ -54,12 +63,12 @@ interface Scenario {
 }
 
 const allScenarios: Scenario[] = [
-  { title: 'fraud report, 19 KB photo, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, sink] },
-  { title: 'same, 50 connections', connections: 50, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, sink] },
+  { title: 'fraud report, 19 KB photo, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, ...sinks] },
+  { title: 'same, 50 connections', connections: 50, fileBytes: SMALL, seconds: SECONDS, pg: false, targets: [ours, express, ...sinks] },
   ...(PG_URL
     ? [{ title: 'same on PostgreSQL, 200 connections', connections: 200, fileBytes: SMALL, seconds: SECONDS, pg: true, targets: [ours, express] }]
     : []),
-  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: VIDEO_SECONDS, pg: false, targets: [ours, express, sink, flushedSink] },
+  { title: '100 connections × 2.5 MB videos', connections: 100, fileBytes: VIDEO, seconds: VIDEO_SECONDS, pg: false, targets: [ours, express, ...sinks] },
 ];
 
 const scenarios = allScenarios.filter((s) => !process.env.BENCH_ONLY || s.title.includes(process.env.BENCH_ONLY));
@@ -119,8 +128,8 @@ async function measure(scenario: Scenario, target: TargetSpec): Promise<Run> {
     });
     const rss = memory.stop();
     await running.stop();
-    const check = target === sink || target === flushedSink
-      ? checkSinkBodies(running.dataDir, load.acked)
+    const check = sinks.includes(target)
+      ? checkSinkBodies(running.dataDir, load.acked, target !== clientCeiling)
       : await checkStoredReports(running.dataDir, schema?.url ?? null, load.acked, baseFile(scenario.fileBytes));
     const problems = [...check.problems, ...(load.failures ? [`${load.failures} failed requests: ${load.failureSamples.join(' | ')}`] : [])];
     console.log(
@@ -164,10 +173,17 @@ async function main() {
       return r ? median(r.map((x) => (big ? x.load.mbPerSecond : x.load.perSecond))) : NaN;
     };
     const ratio = (t: TargetSpec) => (runs.has(t) ? `${(score(ours) / score(t)).toFixed(2)}×` : '—');
-    rows.push(`| ${scenario.title} | ${cell(ours)} | ${cell(express)} | ${cell(runs.has(sink) ? sink : undefined)} | ${ratio(express)} | ${ratio(sink)} |`);
-    if (runs.has(flushedSink)) {
-      rows.push(`| same, against a sink that flushes each body to disk | | | ${cell(flushedSink)} | | ${ratio(flushedSink)} |`);
-    }
+    // A figure near what the load client reaches against a sink that does nothing was held back by the
+    // client, not by the target: it is no bound.
+    const ceiling = runs.has(clientCeiling) ? score(clientCeiling) : Infinity;
+    const bounded = (t: TargetSpec) => {
+      const c = cell(runs.has(t) ? t : undefined);
+      return runs.has(t) && score(t) >= 0.9 * ceiling ? `${c} (at the client's ceiling)` : c;
+    };
+    rows.push(
+      `| ${scenario.title} | ${bounded(ours)} | ${bounded(express)} | ${bounded(sink)} | ${bounded(flushedSink)} | ${cell(runs.has(clientCeiling) ? clientCeiling : undefined)} | ` +
+        `${ratio(express)} | ${ratio(flushedSink)} |`,
+    );
     if (big) {
       for (const t of scenario.targets) {
         const r = runs.get(t)!;
@@ -176,10 +192,16 @@ async function main() {
       }
     }
   }
-  console.log('\n| | this server | Express 5 + multer + better-sqlite3 (or pg pool) | raw node:http sink | ÷ Express | ÷ sink |');
-  console.log('|---|---|---|---|---|---|');
+  console.log(
+    '\n| | this server | Express 5 + multer + better-sqlite3 (or pg pool) | node:http sink, a file per body | the same, each file fsynced | ' +
+      'the load client alone (a sink that discards) | ÷ Express | ÷ fsync sink |',
+  );
+  console.log('|---|---|---|---|---|---|---|---|');
   for (const row of rows) console.log(row);
-  console.log('\nsmall reports: acknowledged reports per second, p99 latency; videos: MB/s uploaded (medians of the rounds)');
+  console.log(
+    `\nsmall reports: acknowledged reports per second, p99 latency; videos: MB/s uploaded (medians of the rounds). ` +
+      `${LOAD_CLIENTS} load client processes (BENCH_CLIENTS); the sinks run ${sinkWorkers} processes, as the server does.`,
+  );
   console.log('\n| memory in the video run | idle RSS per process | peak RSS per process | peak in the first → second half of the run | processes |');
   console.log('|---|---|---|---|---|');
   for (const row of memory) console.log(row);

@@ -1,5 +1,6 @@
-// Runs one load: several client processes (so that the load generator is not the bottleneck) sharing the
-// connections, for a fixed time; gathers acknowledgements, throughput and latency percentiles.
+// Runs one load: several client processes sharing the connections, for a fixed time; gathers
+// acknowledgements, throughput and latency percentiles. How fast the clients themselves can go is
+// measured in the same run against a sink that discards what it is sent.
 import { fork } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { ClientConfig, ClientResult } from './load-client';
@@ -31,9 +32,12 @@ function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
 }
 
+/** The load processes of a run (BENCH_CLIENTS). */
+export const LOAD_CLIENTS = Math.max(1, Number(process.env.BENCH_CLIENTS ?? 6));
+
 /** How many load processes share `connections`, and so which observer numbers a load uses. */
 export function loadProcesses(connections: number): number {
-  return Math.max(1, Math.min(4, Math.ceil(connections / 50)));
+  return Math.min(connections, LOAD_CLIENTS);
 }
 
 /** Every observer number a load of `connections` sends under. */

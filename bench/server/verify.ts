@@ -69,11 +69,14 @@ export async function checkStoredReports(dataDir: string, pgUrl: string | null, 
   return { rows: rows.length, acked: count, problems: problems.slice(0, 10) };
 }
 
-/** The raw sink keeps whole bodies: one file per acknowledged request, each of the length sent. */
-export function checkSinkBodies(dataDir: string, acked: Acked[]): Check {
-  const dir = path.join(dataDir, 'bodies');
-  const files = fs.readdirSync(dir);
+/**
+ * A sink that keeps bodies has one file per acknowledged request; one that discards them has none, and
+ * only its acknowledgements are counted.
+ */
+export function checkSinkBodies(dataDir: string, acked: Acked[], keepsBodies: boolean): Check {
   const count = acked.reduce((n, a) => n + a.ids.length, 0);
+  if (!keepsBodies) return { rows: count, acked: count, problems: [] };
+  const files = fs.readdirSync(path.join(dataDir, 'bodies'));
   const problems = files.length === count ? [] : [`${files.length} bodies for ${count} acknowledgements`];
   return { rows: files.length, acked: count, problems };
 }
