@@ -11,7 +11,7 @@ import { SheetsOutlet } from './shell/sheets-outlet.component';
 import { releasePageAfterOverlays } from './shell/overlay-root';
 import { runStartupActions } from './shell/startup-actions';
 import { SHEETS } from './compose/sheet-registry';
-import { isNewInstall } from './db/new-install';
+import { startedOnNewInstall } from './db/worker-start';
 
 @Component({
   selector: 'app-root',
@@ -39,7 +39,7 @@ export class App {
     watchFirstScreen(inject(Router), inject(Injector), ctx, document);
     const { platform, settings } = ctx;
     releasePageAfterOverlays(document);
-    void isNewInstall().then((isNew) => {
+    void startedOnNewInstall().then((isNew) => {
       if (!isNew) return;
       this.termsExpected = true;
       SHEETS.load('terms').catch(() => undefined);

@@ -9,7 +9,7 @@ import { DATABASE_NAME, type BatchOutcome, type BoundStatement, type Row, type S
 import { isInsertStatement } from './binding';
 import { toSqlError } from './sql-error';
 import { runStatements } from './statement-batch';
-import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import type { EngineCode, WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Connection = InstanceType<Sqlite3['oo1']['DB']>;
@@ -36,16 +36,17 @@ interface EmscriptenOptions {
   instantiateWasm?(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object;
 }
 
-async function open(wasm?: ArrayBuffer): Promise<Opened> {
+async function open(wasm?: EngineCode): Promise<Opened> {
   // The init function takes Emscripten's options although its types do not say so.
   const init = sqlite3InitModule as unknown as (options: EmscriptenOptions) => Promise<Sqlite3>;
   const sqlite3 = await init({
     // The build emits the wasm file and gives its path relative to this bundled worker.
     locateFile: (file) => (file.endsWith('.wasm') ? new URL(sqliteWasm, import.meta.url).href : file),
-    // The page fetched the code while this worker was still loading: no second download.
+    // The page fetched (and mostly compiled) the code while this worker was still loading: no second download.
     ...(wasm && {
       instantiateWasm: (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void) => {
-        void WebAssembly.instantiate(wasm, imports).then((result) => done(result.instance));
+        const made = wasm instanceof WebAssembly.Module ? WebAssembly.instantiate(wasm, imports) : WebAssembly.instantiate(wasm, imports).then((r) => r.instance);
+        void made.then(done);
         return {};
       },
     }),

@@ -1,12 +1,12 @@
 // Opens the app's database in a browser: one worker, one connection, one transaction queue. The
-// worker starts first, as the app's script runs, so that the database has opened by the time the
-// first screen asks it whether an observer is registered.
+// worker starts with the page's first script (db/worker-start.ts), so that the database has opened
+// by the time the first screen asks it whether an observer is registered.
 
 import type { Database } from './database';
 import { createTableSql, type TableDef } from './table-sql';
 import { createDatabase, type HandlerScope } from './transaction-queue';
-import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
 import { WebSqlDriver } from './web-driver';
+import { takeDatabaseWorker } from './worker-start';
 
 export interface OpenedDatabase {
   readonly database: Database;
@@ -15,14 +15,15 @@ export interface OpenedDatabase {
 }
 
 /**
- * Starts the worker and the opening of the database with every table of the app. The build bundles
- * the worker and copies the wasm beside it; the page fetches the wasm at once, while the worker's
- * own script is still on its way, and hands it over.
+ * Takes the started worker and opens the database with every table of the app. The build bundles
+ * the worker and copies the wasm beside it; the page fetches the wasm while the worker's own script
+ * is still on its way, and hands it over.
  */
 export function startWebDatabase(tables: readonly TableDef[]): WebSqlDriver {
-  const wasm = fetch(new URL(sqliteWasm, import.meta.url)).then((reply) => (reply.ok ? reply.arrayBuffer() : undefined));
-  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-  return new WebSqlDriver(worker, tables.map(createTableSql), wasm);
+  const started = takeDatabaseWorker();
+  const driver = new WebSqlDriver(started.worker, tables.map(createTableSql), started.wasm);
+  started.replayEarlyError();
+  return driver;
 }
 
 /**

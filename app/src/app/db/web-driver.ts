@@ -3,7 +3,7 @@
 // later "create if missing" of one of them is answered here, without a trip to the worker.
 
 import type { BatchOutcome, BoundStatement, SqlDriver, SqlError, SqlResult, SqlValue } from './database';
-import type { WorkerReply, WorkerRequest } from './worker-protocol';
+import type { EngineCode, WorkerReply, WorkerRequest } from './worker-protocol';
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (error: SqlError) => void };
 type Outgoing = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -22,7 +22,7 @@ export class WebSqlDriver implements SqlDriver {
   constructor(
     private readonly worker: Worker,
     schema: readonly string[] = [],
-    wasm: Promise<ArrayBuffer | undefined> = Promise.resolve(undefined),
+    wasm: Promise<EngineCode | undefined> = Promise.resolve(undefined),
   ) {
     worker.addEventListener('message', (event: MessageEvent<WorkerReply>) => this.settle(event.data));
     worker.addEventListener('error', (event: ErrorEvent) => {
@@ -33,7 +33,7 @@ export class WebSqlDriver implements SqlDriver {
     // Everything else goes to the worker after the open, whose code may still be on its way.
     this.openPosted = wasm
       .catch(() => undefined)
-      .then((code) => void (opening = this.post({ kind: 'open', schema, ...(code && { wasm: code }) }, code ? [code] : [])));
+      .then((code) => void (opening = this.post({ kind: 'open', schema, ...(code && { wasm: code }) }, code instanceof ArrayBuffer ? [code] : [])));
     this.persistent = this.openPosted.then(() => opening).then(
       (reply) => {
         if (reply.created) for (const sql of schema) this.created.add(sql);
