@@ -2,16 +2,12 @@
 // that stores the same row through the same database in one worker message. Unthrottled, and at 4×
 // CPU slowdown as on a cheap phone. The phone is offline, so the send stops after the store.
 
-import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, Page } from 'playwright-core';
 import { MESSAGES } from '../../e2e/support/app-texts';
 import { startReportServer } from '../../e2e/support/report-server';
 import { registerObserver } from '../../e2e/support/register';
 import { cameraFile } from '../../e2e/support/pictures';
-import { BASELINES, buildApp, dismissAll, launch, median, ms, printTable, ratio, REPO, serveBaseline } from '../support/bench-kit';
+import { buildApp, buildBarePage, dismissAll, launch, median, ms, printTable, ratio, serveBaseline } from '../support/bench-kit';
 import { committedAfterLastClick, trafficOf, watchWorkerTraffic } from '../support/worker-traffic';
 import { fillFraudSite } from '../../e2e/support/fraud-form';
 
@@ -72,24 +68,6 @@ async function appTimes(browser: Browser, rate: number): Promise<number[]> {
   }
 }
 
-async function buildBarePage(): Promise<{ dir: string; remove(): void }> {
-  const dir = mkdtempSync(join(tmpdir(), 'ovrin-bench-sqlite-'));
-  const source = join(BASELINES, 'sqlite-page');
-  await build({
-    entryPoints: { page: join(source, 'page.ts'), worker: join(source, 'worker.ts') },
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    outdir: dir,
-    logLevel: 'error',
-    alias: { '@ovrin/protocol': join(REPO, 'protocol/src/index.ts') },
-  });
-  copyFileSync(join(REPO, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(dir, 'sqlite3.wasm'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="page.js"></script></body>');
-  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
-}
-
 async function bareTimes(browser: Browser, url: string, rate: number): Promise<number[]> {
   const context = await browser.newContext();
   try {
@@ -106,7 +84,7 @@ async function bareTimes(browser: Browser, url: string, rate: number): Promise<n
 
 async function main(): Promise<void> {
   buildApp();
-  const bare = await buildBarePage();
+  const bare = await buildBarePage('sqlite-page');
   const served = await serveBaseline(bare.dir);
   const browser = await launch();
   try {

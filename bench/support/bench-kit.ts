@@ -3,9 +3,11 @@
 // figure is a median of several rounds and is set against a baseline measured in the same run.
 
 import { spawnSync } from 'node:child_process';
-import { appendFileSync, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { appendFileSync, copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize } from 'node:path';
+import { build } from 'esbuild';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { chromium, type Browser, type LaunchOptions, type Page } from 'playwright-core';
@@ -84,6 +86,28 @@ export function buildStarter(): string {
   });
   if (!existsSync(join(out, 'index.html'))) throw new Error(`the starter did not build:\n${run.stdout}`);
   return out;
+}
+
+/**
+ * Bundles a bare database page of bench/baselines (its page.ts and worker.ts, with sqlite-wasm's own
+ * wasm beside them) into a temporary folder for serveBaseline.
+ */
+export async function buildBarePage(name: string): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(join(tmpdir(), `ovrin-bench-${name}-`));
+  const source = join(BASELINES, name);
+  await build({
+    entryPoints: { page: join(source, 'page.ts'), worker: join(source, 'worker.ts') },
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    outdir: dir,
+    logLevel: 'error',
+    alias: { '@ovrin/protocol': join(REPO, 'protocol/src/index.ts') },
+  });
+  copyFileSync(join(REPO, 'node_modules/@sqlite.org/sqlite-wasm/dist/sqlite3.wasm'), join(dir, 'sqlite3.wasm'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><meta charset="utf-8"><body><script type="module" src="page.js"></script></body>');
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
 /** The scripts that a built index.html names (its script and module-preload tags), in order. */

@@ -76,7 +76,17 @@ function exec({ sqlite3, db }: Opened, sql: string, params: readonly SqlValue[])
   const rows: Row[] = [];
   try {
     if (params.length > 0) statement.bind(params as SqlValue[]);
-    while (statement.step()) rows.push(statement.get({}) as Row);
+    // The names once per statement: asked for a row as an object, the engine looks each one up again
+    // for every row, which in the Send tab's lists of thousands of reports is most of the read.
+    // (A statement without result columns, such as an INSERT, has none to ask for.)
+    const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+    const values: SqlValue[] = [];
+    while (statement.step()) {
+      statement.get(values);
+      const row: Row = {};
+      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+      rows.push(row);
+    }
   } finally {
     statement.finalize();
   }
