@@ -2,6 +2,7 @@
 // the device facilities and the one AppContext that every page controller is given.
 
 import {
+  APP_BOOTSTRAP_LISTENER,
   inject,
   isDevMode,
   NgZone,
@@ -11,7 +12,7 @@ import {
   provideZoneChangeDetection,
 } from '@angular/core';
 import { LocationStrategy } from '@angular/common';
-import { provideRouter, Router, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, Router, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 import { IonicRouteStrategy, NavController } from '@ionic/angular/common';
 import { provideIonic } from './shell/ionic/provide-ionic';
 import { routes } from './app.routes';
@@ -43,7 +44,17 @@ export function appConfig(settings: Settings, database: WebSqlDriver, phone: Pho
       provideIonic({ mode: 'md' }),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: LocationStrategy, useClass: TabUrlStrategy },
-      provideRouter(routes),
+      // The first page is drawn in a task of its own after the app's start, not in the same one: a phone
+      // stays responsive between the two.
+      provideRouter(routes, withDisabledInitialNavigation()),
+      {
+        provide: APP_BOOTSTRAP_LISTENER,
+        multi: true,
+        useFactory: () => {
+          const router = inject(Router);
+          return () => setTimeout(() => router.initialNavigation());
+        },
+      },
       provideAppInitializer(() => {
         // Its timers are no business of change detection.
         if (!isDevMode()) inject(NgZone).runOutsideAngular(() => registerAfterFirstScreen('ngsw-worker.js'));
