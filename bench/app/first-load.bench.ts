@@ -36,6 +36,8 @@ interface FirstScreen {
   shown?: number;
   /** When the terms sheet first showed. */
   sheet?: number;
+  /** Every layout shift so far added up. */
+  shift: number;
 }
 
 interface Watch {
@@ -50,8 +52,11 @@ interface Watch {
  * handler of the app, so it is not a tap taken, however early the button was drawn.
  */
 function recordFirstScreen(watch: Watch): void {
-  const seen: FirstScreen = {};
+  const seen: FirstScreen = { shift: 0 };
   (window as unknown as { firstScreen: FirstScreen }).firstScreen = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as Array<PerformanceEntry & { value: number }>) seen.shift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   const unhandled = new WeakSet<Event>();
   window.addEventListener(
     'ionTabButtonClick',
@@ -79,7 +84,7 @@ function recordFirstScreen(watch: Watch): void {
   requestAnimationFrame(look);
 }
 
-function firstScreen(page: Page): Promise<FirstScreen> {
+function firstScreen(page: Page): Promise<Partial<FirstScreen>> {
   return page.evaluate(() => ({ ...(window as unknown as { firstScreen?: FirstScreen }).firstScreen })).catch(() => ({}));
 }
 
@@ -106,11 +111,20 @@ async function tapVisit(page: Page, target: Target, load: () => Promise<unknown>
   return { tap: seen.tap!, shown: seen.shown! };
 }
 
-/** Waits, tapping nothing, until the terms sheet is on screen. */
-async function sheetVisit(page: Page, load: () => Promise<unknown>): Promise<number> {
+/**
+ * Waits, tapping nothing, until the terms sheet is on screen (the tab bar where there is no sheet), then
+ * until the first screen's pictures and fonts are in: gives when the sheet showed and how far the page
+ * moved by then.
+ */
+async function quietVisit(page: Page, target: Target, load: () => Promise<unknown>): Promise<{ sheet?: number; shift: number }> {
   await load();
-  await page.waitForFunction(() => (window as unknown as { firstScreen?: FirstScreen }).firstScreen?.sheet !== undefined, null, { timeout: 60_000 });
-  return (await firstScreen(page)).sheet!;
+  if (target.sheet) await page.waitForFunction(() => (window as unknown as { firstScreen?: FirstScreen }).firstScreen?.sheet !== undefined, null, { timeout: 60_000 });
+  else await page.locator('ion-tab-bar').waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => document.fonts.status === 'loaded' && [...document.images].every((img) => img.complete), null, { timeout: 60_000, polling: 200 });
+  // The shift they cause is laid out and reported a frame or two later.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 200)))));
+  const seen = await firstScreen(page);
+  return { sheet: seen.sheet, shift: seen.shift ?? Number.NaN };
 }
 
 /**
@@ -155,6 +169,7 @@ interface Rounds {
   readonly registered: Tap[];
   readonly sheetFirst: number[];
   readonly sheetRepeat: number[];
+  readonly shiftFirst: number[];
 }
 
 /** One fresh phone: `visit` on a first load, the cache filled, then `visit` again on a repeat load. */
@@ -191,7 +206,7 @@ async function freshPhone<T>(
 }
 
 async function rounds(browser: Browser, target: Target): Promise<Rounds> {
-  const r: Rounds = { first: [], repeat: [], registered: [], sheetFirst: [], sheetRepeat: [] };
+  const r: Rounds = { first: [], repeat: [], registered: [], sheetFirst: [], sheetRepeat: [], shiftFirst: [] };
   const log: unknown[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     const taps: Array<{ tap: number; shown: number }> = [];
@@ -209,14 +224,16 @@ async function rounds(browser: Browser, target: Target): Promise<Rounds> {
     r.repeat.push(repeat!);
     if (registered) r.registered.push(registered);
     log.push({ taps });
-    // The sheet on phones of their own that tap nothing, so that no tab's page loads beside it.
+    // The sheet and the layout shift on phones of their own that tap nothing, so that no tab's page
+    // loads beside the sheet and no tapped page counts as the first screen moving.
+    const quiet: Array<{ sheet?: number; shift: number }> = [];
+    await freshPhone(browser, target, async (page, load) => void quiet.push(await quietVisit(page, target, load)));
     if (target.sheet) {
-      const sheets: number[] = [];
-      await freshPhone(browser, target, async (page, load) => void sheets.push(await sheetVisit(page, load)));
-      r.sheetFirst.push(sheets[0]!);
-      r.sheetRepeat.push(sheets[1]!);
-      log.push({ sheets });
+      r.sheetFirst.push(quiet[0]!.sheet!);
+      r.sheetRepeat.push(quiet[1]!.sheet!);
     }
+    r.shiftFirst.push(quiet[0]!.shift);
+    log.push({ quiet });
   }
   if (process.env.BENCH_VERBOSE) console.log(target.name, JSON.stringify(log));
   return r;
@@ -250,22 +267,37 @@ async function main(): Promise<void> {
       { figure: 'that tap → the tapped tab on screen, first visit', value: answered(app.first), baseline: answered(base.first), goal: null },
       { figure: 'the same, repeat visit (new observer)', value: answered(app.repeat), baseline: answered(base.repeat), goal: null },
       { figure: 'the same, once the observer has registered', value: answered(app.registered), baseline: answered(base.repeat), goal: null },
-      { figure: 'terms sheet shown, first visit', value: median(app.sheetFirst), baseline: taken(base.first), goal: 5 },
+      { figure: 'terms sheet shown, first visit', value: median(app.sheetFirst), baseline: taken(base.first), goal: null, ratioGoal: 1.3 },
       { figure: 'terms sheet shown, repeat visit', value: median(app.sheetRepeat), baseline: taken(base.repeat), goal: null },
     ];
+    const shift = { value: median(app.shiftFirst), baseline: median(base.shiftFirst) };
     printTable(
       `First screen at ${CPU_SLOWDOWN}× CPU and fast 3G, median of ${ROUNDS}`,
-      figures.map((f) => ({
-        figure: f.figure,
-        value: s(f.value),
-        baseline: s(f.baseline),
-        ratio: ratio(f.value, f.baseline),
-        goal: f.goal === null ? '' : verdict(`≤ ${f.goal.toFixed(1)} s`, f.value <= f.goal * 1000),
-      })),
+      [
+        ...figures.map((f) => ({
+          figure: f.figure,
+          value: s(f.value),
+          baseline: s(f.baseline),
+          ratio: ratio(f.value, f.baseline),
+          goal:
+            'ratioGoal' in f && f.ratioGoal
+              ? verdict(`ratio ≤ ${f.ratioGoal}`, f.value / f.baseline <= f.ratioGoal)
+              : f.goal === null
+                ? ''
+                : verdict(`≤ ${f.goal.toFixed(1)} s`, f.value <= f.goal * 1000),
+        })),
+        {
+          figure: 'layout shift of a first visit, added up until its pictures and fonts are in',
+          value: shift.value.toFixed(3),
+          baseline: shift.baseline.toFixed(3),
+          ratio: shift.baseline > 0 ? ratio(shift.value, shift.baseline) : '—',
+          goal: verdict('≤ 0.02', shift.value <= 0.02),
+        },
+      ],
       'Times from the start of navigation, but "that tap →" rows from the tap taken. A tap counts when the app\'s own tabs take it (Ionic\'s tab event stops at ' +
         'them) and the router then shows the tapped tab: the Send tab in the app (for a new observer, the registration ' +
         'guard\'s notice), Tab 2 in the starter. The sheet is timed on phones that tap ' +
-        'nothing. A repeat visit starts once the service worker controls the page and holds every file it prefetches. ' +
+        'nothing, and so is the layout shift. A repeat visit starts once the service worker controls the page and holds every file it prefetches. ' +
         'Baseline: a bare Ionic tabs starter (it has no sheet; the sheet rows set it against the starter taking a tap), built with the same CLI and settings and served pre-compressed.',
     );
   } finally {
