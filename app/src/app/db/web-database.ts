@@ -1,12 +1,13 @@
 // Opens the app's database in a browser: one worker, one connection, one transaction queue. The
-// worker starts with the page's first script (db/worker-start.ts), so that the database has opened
-// by the time the first screen asks it whether an observer is registered.
+// engine downloads from the page's first script on and the worker starts as the app's script runs
+// (db/worker-start.ts), so that the database has opened by the time the first screen asks it
+// whether an observer is registered.
 
 import type { Database } from './database';
 import { createTableSql, type TableDef } from './table-sql';
 import { createDatabase, type HandlerScope } from './transaction-queue';
 import { WebSqlDriver } from './web-driver';
-import { takeDatabaseWorker } from './worker-start';
+import { startDatabaseWorker } from './worker-start';
 
 export interface OpenedDatabase {
   readonly database: Database;
@@ -15,15 +16,13 @@ export interface OpenedDatabase {
 }
 
 /**
- * Takes the started worker and opens the database with every table of the app. The build bundles
- * the worker and copies the wasm beside it; the page fetches the wasm while the worker's own script
- * is still on its way, and hands it over.
+ * Starts the worker and opens the database with every table of the app. The build bundles the
+ * worker and copies the wasm beside it; the page has been fetching the wasm since its first script
+ * and hands it over.
  */
 export function startWebDatabase(tables: readonly TableDef[]): WebSqlDriver {
-  const started = takeDatabaseWorker();
-  const driver = new WebSqlDriver(started.worker, tables.map(createTableSql), started.wasm);
-  started.replayEarlyError();
-  return driver;
+  const { worker, wasm } = startDatabaseWorker();
+  return new WebSqlDriver(worker, tables.map(createTableSql), wasm);
 }
 
 /**

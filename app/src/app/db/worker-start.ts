@@ -1,6 +1,6 @@
-// The database worker and the download of its engine, started by the page's first script (see
-// src/start-database.ts) and taken over by the app's own script once it runs; and whether this
-// browser held no database before the worker started.
+// The database's engine (its wasm) starts downloading with the page's first script (see
+// src/start-database.ts), and compiles as it arrives; the app's own script then starts the worker
+// and hands it the engine. Also whether this browser held no database before the worker made one.
 
 import sqliteWasm from '@sqlite.org/sqlite-wasm/sqlite3.wasm';
 import { isNewInstall } from './new-install';
@@ -8,26 +8,24 @@ import type { EngineCode } from './worker-protocol';
 
 export interface StartedWorker {
   readonly worker: Worker;
-  /** The engine's code, fetched by the page while the worker's own script is on its way. */
+  /** The engine's code, on its way since the first script; the worker waits for it. */
   readonly wasm: Promise<EngineCode | undefined>;
-  /**
-   * Hands on a failure to start that came before anyone listened for it: the page side of the
-   * database then fails what waits on the worker instead of waiting for ever.
-   */
-  replayEarlyError(): void;
 }
 
-// Two bundles meet here (the first script and the app's), so the handle lives on the page itself.
-const STARTED = Symbol.for('ovrin.database-worker');
-const NEW_INSTALL = Symbol.for('ovrin.new-install');
-type Holder = { [STARTED]?: StartedWorker; [NEW_INSTALL]?: Promise<boolean> };
+// Two bundles meet here (the first script's and the app's), so what they share lives on the page itself.
+const SHARED = Symbol.for('ovrin.database-start');
+interface Shared {
+  newInstall?: Promise<boolean>;
+  engine?: Promise<EngineCode | undefined>;
+}
+const shared = (): Shared => ((globalThis as { [SHARED]?: Shared })[SHARED] ??= {});
 
 /**
  * Compiled as it downloads, so that the engine is ready once its last byte is in. Served under another
  * type (which compiling as it comes requires), the bytes are handed over whole instead.
  */
-async function fetchEngine(url: URL): Promise<EngineCode | undefined> {
-  const reply = await fetch(url);
+async function fetchEngine(): Promise<EngineCode | undefined> {
+  const reply = await fetch(new URL(sqliteWasm, import.meta.url));
   if (!reply.ok) return undefined;
   if (typeof WebAssembly.compileStreaming === 'function' && reply.headers.get('content-type')?.split(';')[0]?.trim() === 'application/wasm') {
     // A failure here leaves the worker to fetch the code on its own.
@@ -36,46 +34,29 @@ async function fetchEngine(url: URL): Promise<EngineCode | undefined> {
   return reply.arrayBuffer();
 }
 
-function start(): StartedWorker {
-  const wasm = fetchEngine(new URL(sqliteWasm, import.meta.url));
-  // Kept for the app's script: a rejection nobody has handled yet is no error of the page's.
-  wasm.catch(() => undefined);
-  const worker = new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' });
-  let early: string | null = null;
-  let taken = false;
-  worker.addEventListener('error', (event) => {
-    if (taken) return;
-    event.preventDefault();
-    early = event.message || 'could not start';
-  });
-  return {
-    worker,
-    wasm,
-    replayEarlyError() {
-      taken = true;
-      if (early !== null) worker.dispatchEvent(new ErrorEvent('error', { message: early }));
-    },
-  };
+/**
+ * Once per page, from its first script: looks whether there is a database yet, before the worker
+ * makes one, and starts the engine's download. The worker's own script waits for the app's, which
+ * needs the link more urgently.
+ */
+export function startDatabaseEngine(): void {
+  const state = shared();
+  state.newInstall ??= isNewInstall();
+  state.engine ??= fetchEngine();
+  // Kept for the app's script: a failure nobody has handled yet is no error of the page's.
+  state.engine.catch(() => undefined);
 }
 
-/** Starts the worker once per page; first looks whether there is a database yet, as the worker makes one. */
-export function startDatabaseWorker(): void {
-  const page = globalThis as Holder;
-  page[NEW_INSTALL] ??= isNewInstall();
-  page[STARTED] ??= start();
-}
-
-/** The worker the first script started, or one started now when it did not. */
-export function takeDatabaseWorker(): StartedWorker {
-  const page = globalThis as Holder;
-  page[NEW_INSTALL] ??= isNewInstall();
-  const started = page[STARTED] ?? start();
-  delete page[STARTED];
-  return started;
+/** Starts the worker with the engine the first script is fetching (or fetches it now). */
+export function startDatabaseWorker(): StartedWorker {
+  const state = shared();
+  state.newInstall ??= isNewInstall();
+  const wasm = state.engine ?? fetchEngine();
+  state.engine = undefined;
+  return { worker: new Worker(new URL('./sqlite.worker', import.meta.url), { type: 'module' }), wasm };
 }
 
 /** Whether the page found no database when it started (db/new-install.ts). */
 export function startedOnNewInstall(): Promise<boolean> {
-  const page = globalThis as Holder;
-  return (page[NEW_INSTALL] ??= isNewInstall());
+  return (shared().newInstall ??= isNewInstall());
 }
