@@ -8,7 +8,7 @@ import { userInfo } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../../e2e/support/chromium';
 import { startReportServer } from '../../e2e/support/report-server';
-import { buildApp, buildStarter, median, ms, printTable, ratio, REPO, serveBaseline } from '../support/bench-kit';
+import { buildApp, buildStarter, median, ms, printTable, ratio, REPO, serveBaseline, verdict } from '../support/bench-kit';
 
 const ROUNDS = Number(process.env.LIGHTHOUSE_ROUNDS ?? 5);
 
@@ -25,6 +25,8 @@ interface Scores {
   readonly cls: number;
   readonly lcp: number;
   readonly fcp: number;
+  /** The longest task after the first paint: how long a tap may wait at worst. */
+  readonly longest: number;
 }
 
 /**
@@ -63,6 +65,7 @@ async function audit(url: string): Promise<Scores> {
     cls: value('cumulative-layout-shift'),
     lcp: value('largest-contentful-paint'),
     fcp: value('first-contentful-paint'),
+    longest: value('max-potential-fid'),
   };
 }
 
@@ -85,18 +88,19 @@ async function main(): Promise<void> {
   }
   if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ app, base }));
   const m = (runs: Scores[], pick: (s: Scores) => number) => median(runs.map(pick));
-  const row = (figure: string, pick: (s: Scores) => number, show: (v: number) => string, goal: string) => {
+  const row = (figure: string, pick: (s: Scores) => number, show: (v: number) => string, goal = '', met?: (v: number) => boolean) => {
     const [a, b] = [m(app, pick), m(base, pick)];
-    return { figure, value: show(a), baseline: show(b), ratio: b === 0 ? '—' : ratio(a, b), goal };
+    return { figure, value: show(a), baseline: show(b), ratio: b === 0 ? '—' : ratio(a, b), goal: met ? verdict(goal, met(a)) : goal };
   };
   printTable(
     `First load in Lighthouse (mobile), median of ${ROUNDS}`,
     [
-      row('performance score', (s) => s.performance, (v) => v.toFixed(0), '≥ 85'),
-      row('total blocking time', (s) => s.tbt, ms, '≤ 200 ms'),
-      row('cumulative layout shift', (s) => s.cls, (v) => v.toFixed(3), '≤ 0.02'),
-      row('largest contentful paint', (s) => s.lcp, ms, ''),
-      row('first contentful paint', (s) => s.fcp, ms, ''),
+      row('performance score', (s) => s.performance, (v) => v.toFixed(0), '≥ 85', (v) => v >= 85),
+      row('total blocking time', (s) => s.tbt, ms, '≤ 200 ms', (v) => v <= 200),
+      row('longest task after the first paint (max potential first input delay)', (s) => s.longest, ms),
+      row('cumulative layout shift', (s) => s.cls, (v) => v.toFixed(3), '≤ 0.02', (v) => v <= 0.02),
+      row('largest contentful paint', (s) => s.lcp, ms),
+      row('first contentful paint', (s) => s.fcp, ms),
     ],
     'Lighthouse 12 with its default mobile settings (simulated throttling: 150 ms round trip, 1.6 Mbit/s, 4× CPU) on an empty profile: a new observer, whose first screen is the terms sheet over the Home page. Baseline: the bare Ionic tabs starter, served pre-compressed.',
   );
