@@ -3,7 +3,7 @@
 // on its own as a server sends it (gzip -9, brotli 11).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliSize, buildApp, buildStarter, gzipSize, initialClosure, initialScripts, kB, printTable, ratio } from '../support/bench-kit';
+import { brotliSize, buildApp, buildStarter, gzipSize, initialClosure, initialScripts, kB, printTable, ratio, verdict } from '../support/bench-kit';
 
 function measure(dir: string, pick: (dir: string) => string[]) {
   const files = pick(dir).map((name) => readFileSync(join(dir, name)));
@@ -25,7 +25,7 @@ for (const [label, pick] of [
   const app = measure(appDir, pick);
   const starter = measure(starterDir, pick);
   rows.push(
-    { figure: `${label}: gzip -9 (app ${app.count} files, starter ${starter.count})`, value: kB(app.gzip), baseline: kB(starter.gzip), ratio: ratio(app.gzip, starter.gzip), goal: '≤ 180 kB' },
+    { figure: `${label}: gzip -9 (app ${app.count} files, starter ${starter.count})`, value: kB(app.gzip), baseline: kB(starter.gzip), ratio: ratio(app.gzip, starter.gzip), goal: verdict('≤ 180 kB', app.gzip <= 180_000) },
     { figure: `${label}: brotli 11`, value: kB(app.brotli), baseline: kB(starter.brotli), ratio: ratio(app.brotli, starter.brotli), goal: '' },
   );
 }

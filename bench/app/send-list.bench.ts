@@ -8,7 +8,7 @@ import { SEND_MENU } from '../../e2e/support/app-texts';
 import { OBSERVER } from '../../e2e/support/register';
 import { startReportServer, type RunningServer } from '../../e2e/support/report-server';
 import { seedDatabase } from '../../e2e/support/seed-reports';
-import { buildApp, buildBarePage, launch, median, ms, printTable, ratio, serveBaseline } from '../support/bench-kit';
+import { buildApp, buildBarePage, launch, median, ms, printTable, ratio, serveBaseline, verdict } from '../support/bench-kit';
 
 const SIZES = [100, 1_000, 5_000];
 const OPENINGS = 5;
@@ -141,8 +141,8 @@ async function main(): Promise<void> {
       const [appHeap, baseHeap] = [median(app.map((o) => o.heapBytes)), median(base.map((o) => o.heapBytes))];
       const last = count === SIZES.at(-1);
       rows.push(
-        { figure: `${count.toLocaleString('en').replace(',', ' ')} reports: tap → first rows shown (${median(app.map((o) => o.rowsDrawn))} rows drawn)`, value: ms(appMs), baseline: ms(baseMs), ratio: ratio(appMs, baseMs), goal: last ? '≤ 300 ms' : '' },
-        { figure: `${count.toLocaleString('en').replace(',', ' ')} reports: heap growth`, value: MB(appHeap), baseline: MB(baseHeap), ratio: ratio(appHeap, baseHeap), goal: last ? '≤ 5 MB' : '' },
+        { figure: `${count.toLocaleString('en').replace(',', ' ')} reports: tap → first rows shown (${median(app.map((o) => o.rowsDrawn))} rows drawn)`, value: ms(appMs), baseline: ms(baseMs), ratio: ratio(appMs, baseMs), goal: last ? verdict('≤ 300 ms', appMs <= 300) : '' },
+        { figure: `${count.toLocaleString('en').replace(',', ' ')} reports: heap growth`, value: MB(appHeap), baseline: MB(baseHeap), ratio: ratio(appHeap, baseHeap), goal: last ? verdict('≤ 5 MB', appHeap <= 5e6) : '' },
       );
     }
     printTable(

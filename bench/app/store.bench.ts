@@ -7,7 +7,7 @@ import { MESSAGES } from '../../e2e/support/app-texts';
 import { startReportServer } from '../../e2e/support/report-server';
 import { registerObserver } from '../../e2e/support/register';
 import { cameraFile } from '../../e2e/support/pictures';
-import { buildApp, buildBarePage, dismissAll, launch, median, ms, printTable, ratio, serveBaseline } from '../support/bench-kit';
+import { buildApp, buildBarePage, dismissAll, launch, median, ms, printTable, ratio, serveBaseline, verdict } from '../support/bench-kit';
 import { committedAfterLastClick, trafficOf, watchWorkerTraffic } from '../support/worker-traffic';
 import { fillFraudSite } from '../../e2e/support/fraud-form';
 
@@ -97,7 +97,7 @@ async function main(): Promise<void> {
         value: ms(app),
         baseline: ms(base),
         ratio: ratio(app, base),
-        goal: rate === 1 ? '≤ 10 ms' : '',
+        goal: rate === 1 ? verdict('≤ 10 ms', app <= 10) : '',
       });
     }
     printTable('Storing a report (fraud form, photo, offline)', rows, 'Baseline: a bare page storing the same row with sqlite-wasm on OPFS in a worker, one message per row.');

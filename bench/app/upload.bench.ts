@@ -11,7 +11,7 @@ import { receptions } from '../../e2e/support/receptions';
 import { registerObserver } from '../../e2e/support/register';
 import { startReportServer } from '../../e2e/support/report-server';
 import { slowLink, type LinkConditions } from '../../e2e/support/slow-link';
-import { dismissAll, kB, launch, median, printTable, ratio, s } from '../support/bench-kit';
+import { dismissAll, kB, launch, median, printTable, ratio, s, verdict } from '../support/bench-kit';
 
 const ROUNDS = 3;
 const BITS_PER_SECOND = 1_000_000;
@@ -84,7 +84,7 @@ async function main(): Promise<void> {
     const took = median(times);
     const ideal = (payload * 8 * 1000) / BITS_PER_SECOND;
     printTable(`Urgent video upload over ${BITS_PER_SECOND / 1e6} Mbit/s, median of ${ROUNDS}`, [
-      { figure: 'bytes sent up, tap → thanks', value: kB(sent), baseline: `${kB(payload)} (the file)`, ratio: ratio(sent, payload), goal: '≤ 1.01' },
+      { figure: 'bytes sent up, tap → thanks', value: kB(sent), baseline: `${kB(payload)} (the file)`, ratio: ratio(sent, payload), goal: verdict('≤ 1.01', sent / payload <= 1.01) },
       { figure: 'time, tap → thanks', value: s(took), baseline: `${s(ideal)} (size ÷ bandwidth)`, ratio: ratio(took, ideal), goal: '' },
     ], 'Bytes counted by a proxy in front of the report server: the request with its multipart frame and fields, and whatever else the app sent meanwhile.');
     await context.close();
