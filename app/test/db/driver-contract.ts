@@ -61,6 +61,16 @@ export const contractCases: readonly ContractCase[] = [
     },
   },
   {
+    name: 'reads every stored text back as it was written',
+    async run(db, t) {
+      await query(db, `CREATE TABLE ${t} (id INTEGER PRIMARY KEY, a TEXT)`);
+      const texts = ['', 'گزارش\u200cها', 'ballot 🗳️ box', '0012', 'x'.repeat(3_000), 'line one\nline two'];
+      for (const text of texts) await query(db, `INSERT INTO ${t} (a) VALUES (?)`, [text]);
+      const read = await query(db, `SELECT a, a || '!' AS b FROM ${t} ORDER BY id`);
+      equal(read.rows, texts.map((text) => ({ a: text, b: `${text}!` })), 'texts');
+    },
+  },
+  {
     name: 'runs transactions one at a time in the order they were started from any screen',
     async run(db, t) {
       await query(db, `CREATE TABLE ${t} (screen, step)`);

@@ -70,6 +70,31 @@ async function open(wasm?: EngineCode): Promise<Opened> {
   return { sqlite3, db: new sqlite3.oo1.DB(':memory:', 'c'), persistent: false };
 }
 
+type Statement = ReturnType<Connection['prepare']>;
+const utf8 = new TextDecoder();
+
+/**
+ * A column of the current row. Text, most of what the app stores, is read from the engine's memory in
+ * one step: the engine's own reader converts it through several layers for each value, which in a Send
+ * tab list of 5 000 reports (120 000 values) was most of the list's opening. Other kinds go through it.
+ */
+function columnReader(sqlite3: Sqlite3, statement: Statement): (column: number) => SqlValue {
+  const engine = sqlite3.wasm.exports as {
+    sqlite3_column_type(stmt: number, column: number): number;
+    sqlite3_column_text(stmt: number, column: number): number;
+    sqlite3_column_bytes(stmt: number, column: number): number;
+  };
+  const pointer = Number(statement.pointer);
+  const TEXT = sqlite3.capi.SQLITE_TEXT;
+  return (column) => {
+    if (engine.sqlite3_column_type(pointer, column) !== TEXT) return statement.get(column) as SqlValue;
+    // The text first, then its length in bytes: the order SQLite asks for.
+    const start = Number(engine.sqlite3_column_text(pointer, column));
+    const length = engine.sqlite3_column_bytes(pointer, column);
+    return length === 0 ? '' : utf8.decode(sqlite3.wasm.heap8u().subarray(start, start + length));
+  };
+}
+
 function exec({ sqlite3, db }: Opened, sql: string, params: readonly SqlValue[]): SqlResult {
   const before = Number(sqlite3.capi.sqlite3_total_changes(db.pointer!));
   const statement = db.prepare(sql);
@@ -77,14 +102,12 @@ function exec({ sqlite3, db }: Opened, sql: string, params: readonly SqlValue[])
   try {
     if (params.length > 0) statement.bind(params as SqlValue[]);
     // The names once per statement: asked for a row as an object, the engine looks each one up again
-    // for every row, which in the Send tab's lists of thousands of reports is most of the read.
-    // (A statement without result columns, such as an INSERT, has none to ask for.)
+    // for every row. (A statement without result columns, such as an INSERT, has none to ask for.)
     const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
-    const values: SqlValue[] = [];
+    const read = columnReader(sqlite3, statement);
     while (statement.step()) {
-      statement.get(values);
       const row: Row = {};
-      for (let i = 0; i < names.length; i++) row[names[i]!] = values[i]!;
+      for (let i = 0; i < names.length; i++) row[names[i]!] = read(i);
       rows.push(row);
     }
   } finally {

@@ -17,18 +17,18 @@ export function loadReportLists(ctx: AppContext, lists: ReportLists): void {
   SEND_LISTS.forEach((list, i) => {
     const table = tableOf(REPORT_KINDS[list.kind]);
     const done = i === SEND_LISTS.length - 1 ? () => ctx.platform.busy.hide() : () => undefined;
-    ctx.db.transaction(
-      (tx) => {
-        tx.executeSql(createTableSql(table));
-        tx.executeSql(
-          selectAllSql(table),
-          [],
-          (_tx, result) => {
+    // Known in full, so each list comes in one trip to the database worker.
+    ctx.db.run(
+      [
+        { sql: createTableSql(table) },
+        {
+          sql: selectAllSql(table),
+          onSuccess: (result) => {
             lists[list.list] = result.rows;
           },
-          (_tx, error) => showStatementError(ctx, error),
-        );
-      },
+          onError: (error) => showStatementError(ctx, error),
+        },
+      ],
       (error) => {
         console.warn(`${table.name}: the Send tab's list not read`, error.message);
         showStatementError(ctx, error);
