@@ -53,8 +53,7 @@ export class ExchangesInFlight {
       throw new HttpError(429, 'TOO_MANY_UPLOADS', `This address already has ${this.shares.perAddress} uploads in flight; send again once one has ended.`);
     }
     if (this.uploads >= this.shares.inFlight) {
-      reply.header('retry-after', String(BUSY_RETRY_AFTER_S));
-      throw new HttpError(503, 'SERVER_BUSY', 'The server is receiving as many uploads as it can; send again shortly.');
+      throw new HttpError(503, 'SERVER_BUSY', 'The server is receiving as many uploads as it can; send again shortly.', { retryAfter: BUSY_RETRY_AFTER_S });
     }
     this.byObserver.add(observer);
     this.byAddress.add(address);
